@@ -1,0 +1,29 @@
+// Gzip size of what the first screen loads: the entry script, its preloaded chunks and the CSS.
+// Target: at most 150 KB of JavaScript (gzip), the UI toolkit and React included.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildOnce } from './build.mjs';
+
+const TARGET_KB = 150;
+const dist = await buildOnce();
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const refs = (re) => [...html.matchAll(re)].map((m) => m[1]);
+const scripts = [
+  ...refs(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+  ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+];
+const styles = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g);
+const gz = (rel) => gzipSync(readFileSync(path.join(dist, rel.replace(/^\//, '')))).length;
+const kb = (n) => (n / 1024).toFixed(1);
+
+let js = 0;
+for (const s of scripts) {
+  const n = gz(s);
+  js += n;
+  console.log(`  ${s.padEnd(48)} ${kb(n).padStart(7)} KB gzip`);
+}
+let css = 0;
+for (const s of styles) css += gz(s);
+console.log(`first-screen JavaScript: ${kb(js)} KB gzip (target <= ${TARGET_KB} KB) ${js / 1024 <= TARGET_KB ? 'OK' : 'OVER'}`);
+console.log(`first-screen CSS:        ${kb(css)} KB gzip`);

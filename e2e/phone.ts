@@ -1,0 +1,67 @@
+/** Opens the app in Chromium on a phone-sized screen, and collects what the page logs. */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+export const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.artifacts');
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console message of the page, in order. */
+  console: string[];
+  baseURL: string;
+  /** Opens the app at its root. */
+  open(pathname?: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openPhone(): Promise<Phone> {
+  const baseURL = inject('baseURL');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    baseURL,
+  });
+  const page = await context.newPage();
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(m.text()));
+  page.on('pageerror', (e) => messages.push(`pageerror: ${e.message}`));
+  return {
+    browser,
+    context,
+    page,
+    console: messages,
+    baseURL,
+    async open(pathname = '/') {
+      await page.goto(new URL(pathname, baseURL).href);
+    },
+    async screenshot(name) {
+      mkdirSync(artifactsDir, { recursive: true });
+      const file = path.join(artifactsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+/** Seeds the session store before the app starts (the store's key prefix is the app's own). */
+export async function seedSession(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(`velmora.session.${k}`, v);
+  }, Object.entries(values));
+}

@@ -1,0 +1,40 @@
+/** The application shell: title, theme, the navigator with the root screen and the named routes. */
+import '@mantine/core/styles.css';
+import '@mantine/dates/styles.css';
+import '@mantine/notifications/styles.css';
+import './theme/theme.css';
+import { MantineProvider } from '@mantine/core';
+import { useEffect } from 'react';
+import { AuthWrapper } from './AuthWrapper';
+import { BannerHost } from './platform/banner';
+import { NavigatorHost } from './platform/navigation';
+import { PickerHost } from './platform/pickers';
+import { SnackbarHost } from './platform/snackbar';
+import { SchoolSelectionPage, StaffDashboardPage, StudentSelectionPage, UserSelectionPage } from './routes';
+import { SchoolTheme } from './theme/SchoolTheme';
+
+export const APP_TITLE = 'Velmora Group Of Doruvaruv';
+
+export const namedRoutes = {
+  '/school_selection': () => <SchoolSelectionPage />,
+  '/user_selection': () => <UserSelectionPage />,
+  '/staff_dashboard': () => <StaffDashboardPage />,
+  '/student_selection': () => <StudentSelectionPage />,
+};
+
+const home = <AuthWrapper />;
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
+      <BannerHost />
+      <NavigatorHost home={home} routes={namedRoutes} />
+      <PickerHost />
+      <SnackbarHost />
+    </MantineProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { StandIn } from './ui/StandIn';
+
+export function SchoolSelectionPage() {
+  return <StandIn title="Select School" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from './ui/StandIn';
+
+export function UserSelectionPage() {
+  return <StandIn title="Select Role" />;
+}

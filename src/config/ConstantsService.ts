@@ -1,0 +1,109 @@
+/**
+ * The school's configuration constants: option lists, classes, subjects and fee heads. One
+ * instance, loaded from the stored copy at start-up and from the backend after login and on every
+ * staff dashboard start. The stored copy is the raw answer text, byte for byte.
+ */
+import { Helper } from '../models/Helper';
+import { asObject, isJsonObject, JsonFormatError, type JsonObject } from '../models/json';
+import { StoreKeys } from '../models/storeKeys';
+import { http } from '../platform/http';
+import { log } from '../platform/log';
+import { sessionStore } from '../platform/store';
+import { ApiUrls } from './ApiUrls';
+
+/** One entry of an option list: "value" is kept and sent, "label" shown. */
+export interface OptionItem {
+  value: string;
+  label: string;
+  [key: string]: unknown;
+}
+
+interface ConstantsRecord {
+  constants: Record<string, OptionItem[]> | null;
+  subjects: JsonObject[] | null;
+  classes: JsonObject[] | null;
+  feesTypes: JsonObject[] | null;
+}
+
+/** Checks the whole record before anything is taken from it. */
+function validate(json: unknown): ConstantsRecord {
+  const o = asObject(json, 'constants record');
+  const constants = o.constants ?? null;
+  if (constants !== null && !isJsonObject(constants)) {
+    throw new JsonFormatError('"constants": expected an object');
+  }
+  const list = (key: string): JsonObject[] | null => {
+    const v = o[key] ?? null;
+    if (v !== null && !Array.isArray(v)) throw new JsonFormatError(`"${key}": expected a list`);
+    return v as JsonObject[] | null;
+  };
+  return {
+    constants: constants as Record<string, OptionItem[]> | null,
+    subjects: list('subjects'),
+    classes: list('classes'),
+    feesTypes: list('feesTypes'),
+  };
+}
+
+export class ConstantsService {
+  private static _instance: ConstantsService | null = null;
+
+  static get instance(): ConstantsService {
+    ConstantsService._instance ??= new ConstantsService();
+    return ConstantsService._instance;
+  }
+
+  /** Drops the single instance (tests). */
+  static resetForTests(): void {
+    ConstantsService._instance = null;
+  }
+
+  constants: Record<string, OptionItem[]> | null = null;
+  subjects: JsonObject[] | null = null;
+  classes: JsonObject[] | null = null;
+  feesTypes: JsonObject[] | null = null;
+
+  private constructor() {}
+
+  /** Loads the stored copy; a stored text that is not a constants record raises. */
+  async init(): Promise<void> {
+    const text = await sessionStore().getString(StoreKeys.constants);
+    if (text === null) return;
+    this._parseAndSetData(JSON.parse(text));
+    log('Loaded constants from local storage');
+  }
+
+  /** Loads the record from the backend. Never raises; a failed load changes nothing. */
+  async loadConstants(): Promise<void> {
+    try {
+      if (!(await Helper.getClientSlug())) {
+        log('Error fetching constants: no school chosen');
+        return;
+      }
+      const url = await ApiUrls.getConstantValues();
+      log(url);
+      const res = await http.get(url);
+      if (res.status !== 200) return;
+      this._parseAndSetData(JSON.parse(res.body));
+      await sessionStore().setString(StoreKeys.constants, res.body);
+      log('Constants updated from API and saved to disk');
+    } catch (e) {
+      log(`Error fetching constants: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Replaces all four lists from a record, or nothing at all when the record is malformed. */
+  _parseAndSetData(json: unknown): void {
+    const r = validate(json);
+    this.constants = r.constants;
+    this.subjects = r.subjects;
+    this.classes = r.classes;
+    this.feesTypes = r.feesTypes;
+  }
+
+  /** The option list under `key`, or null when no record is loaded or the key is absent. */
+  getConstant(key: string): OptionItem[] | null {
+    const list = this.constants?.[key];
+    return Array.isArray(list) ? list : null;
+  }
+}

@@ -1,0 +1,129 @@
+/**
+ * The session controller: the observable session values that the root screen watches, and the
+ * operations that restore, start and change the session. Store writes are awaited one by one in
+ * the order the session relies on.
+ */
+import { create } from 'zustand';
+import { ConstantsService } from '../config/ConstantsService';
+import { asList, asObject } from '../models/json';
+import { Staff } from '../models/Staff';
+import { StudentInfo } from '../models/StudentInfo';
+import { StoreKeys } from '../models/storeKeys';
+import { log } from '../platform/log';
+import { navigator } from '../platform/navigation';
+import { sessionStore } from '../platform/store';
+
+export interface AuthValues {
+  schoolSlug: string | null;
+  userType: string | null;
+  staff: Staff | null;
+  students: StudentInfo[];
+  isLoggedIn: boolean;
+}
+
+export interface AuthOperations {
+  checkLoginStatus(): Promise<void>;
+  setSchool(slug: string, schoolName: string): Promise<void>;
+  loginStaff(staff: Staff, slug: string, userType: string): Promise<void>;
+  loginStudents(students: StudentInfo[], slug: string, userType: string): Promise<void>;
+}
+
+export type AuthController = AuthValues & AuthOperations;
+
+export const initialAuthValues: AuthValues = {
+  schoolSlug: null,
+  userType: null,
+  staff: null,
+  students: [],
+  isLoggedIn: false,
+};
+
+/** Creates a controller store with its initial values. */
+export function createAuthController() {
+  return create<AuthController>()((set) => ({
+    ...initialAuthValues,
+
+    async checkLoginStatus() {
+      const store = sessionStore();
+      await store.reload();
+      const slug = await store.getString(StoreKeys.schoolSlug);
+      const userType = await store.getString(StoreKeys.userType);
+      const staffText = await store.getString(StoreKeys.staff);
+      const studentsText = staffText === null ? await store.getString(StoreKeys.students) : null;
+      // Slug and user type are set before the records are decoded, so a malformed record leaves
+      // them in place with the session not logged in.
+      set({ schoolSlug: slug, userType });
+      if (staffText !== null) {
+        set({ staff: Staff.fromJson(asObject(JSON.parse(staffText), 'staff')), isLoggedIn: true });
+      } else if (studentsText !== null) {
+        const list = asList(JSON.parse(studentsText), 'students').map((s) => StudentInfo.fromJson(s));
+        set({ students: list, isLoggedIn: true });
+      } else {
+        set({ isLoggedIn: false });
+      }
+      if (slug !== null) await ConstantsService.instance.init();
+    },
+
+    async setSchool(slug, schoolName) {
+      const store = sessionStore();
+      await store.setString(StoreKeys.schoolSlug, slug);
+      await store.setString(StoreKeys.clientSlug, slug);
+      await store.setString(StoreKeys.schoolName, schoolName);
+      set({ schoolSlug: slug });
+    },
+
+    async loginStaff(staff, slug, userType) {
+      const store = sessionStore();
+      await store.setString(StoreKeys.staff, JSON.stringify(staff.toJson()));
+      await store.setString(StoreKeys.staffId, staff.staff_id);
+      await store.setString(StoreKeys.schoolSlug, slug);
+      await store.setString(StoreKeys.clientSlug, slug);
+      await store.setString(StoreKeys.userType, userType);
+      set({ staff, schoolSlug: slug, userType, isLoggedIn: true });
+      navigator.pushNamedAndRemoveAll('/staff_dashboard');
+    },
+
+    async loginStudents(students, slug, userType) {
+      const store = sessionStore();
+      await store.setString(StoreKeys.students, JSON.stringify(students.map((s) => s.toJson())));
+      await store.setString(StoreKeys.schoolSlug, slug);
+      await store.setString(StoreKeys.clientSlug, slug);
+      await store.setString(StoreKeys.userType, userType);
+      set({ students, schoolSlug: slug, userType, isLoggedIn: true });
+      navigator.pushNamedAndRemoveAll('/student_selection');
+    },
+  }));
+}
+
+export type AuthStore = ReturnType<typeof createAuthController>;
+
+let registered: AuthStore | null = null;
+
+/**
+ * Registers the one controller of the app and runs its start hook: the session restore starts
+ * and is not awaited.
+ */
+export function registerAuthController(store: AuthStore = createAuthController()): AuthStore {
+  registered = store;
+  store
+    .getState()
+    .checkLoginStatus()
+    .catch((e) => log(`Session restore stopped: ${e instanceof Error ? e.message : String(e)}`));
+  return store;
+}
+
+/** The registered controller. */
+export function authController(): AuthStore {
+  if (!registered) throw new Error('AuthController is not registered');
+  return registered;
+}
+
+/** Hook over the registered controller. */
+export function useAuth<T>(select: (c: AuthController) => T): T {
+  return authController()(select);
+}
+
+/** Forgets the registered controller (tests). */
+export function unregisterAuthController(): void {
+  registered = null;
+}

@@ -1,0 +1,122 @@
+/**
+ * Strict field readers for records decoded from the backend's JSON. Each reader either yields a
+ * value of its type or throws a `JsonFormatError` naming the key, which the screen that started the
+ * conversion shows or handles like a failed request.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  return typeof v;
+}
+
+function wrongType(key: string, expected: string, v: unknown): JsonFormatError {
+  return new JsonFormatError(`"${key}": expected ${expected}, got ${typeName(v)}`);
+}
+
+/** True for a plain JSON object (not a list, not null). */
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value as a JSON object, or an error naming what was expected. */
+export function asObject(v: unknown, what = 'record'): JsonObject {
+  if (!isJsonObject(v)) throw new JsonFormatError(`${what}: expected an object, got ${typeName(v)}`);
+  return v;
+}
+
+/** The value as a JSON list. */
+export function asList(v: unknown, what = 'list'): unknown[] {
+  if (!Array.isArray(v)) throw new JsonFormatError(`${what}: expected a list, got ${typeName(v)}`);
+  return v;
+}
+
+/** A text key: absent or null gives `fallback`; any other non-text value fails. */
+export function readText(o: JsonObject, key: string, fallback = ''): string {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  return v;
+}
+
+/** A nullable text key: absent or null gives null; any other non-text value fails. */
+export function readTextOrNull(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  return v;
+}
+
+/** The text form of any value (the number 5 gives "5"); absent or null gives `fallback`. */
+export function textForm(v: unknown, fallback = ''): string {
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The text form of any value under `key`. */
+export function readTextForm(o: JsonObject, key: string, fallback = ''): string {
+  return textForm(o[key], fallback);
+}
+
+/** A required text key: missing, null or non-text fails. */
+export function requireText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  return v;
+}
+
+/** A required integer key: missing, null or non-integer fails. */
+export function requireInt(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'integer', v);
+  return v;
+}
+
+/** An integer key with a default for absent or null. */
+export function readInt(o: JsonObject, key: string, fallback = 0): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'integer', v);
+  return v;
+}
+
+/** A number key (integer or decimal) with a default for absent or null. */
+export function readNum(o: JsonObject, key: string, fallback = 0): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number') throw wrongType(key, 'number', v);
+  return v;
+}
+
+/** A flag key with a default for absent or null. */
+export function readBool(o: JsonObject, key: string, fallback = false): boolean {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw wrongType(key, 'flag', v);
+  return v;
+}
+
+/** Any value, kept unchanged; absent or null gives `fallback`. */
+export function readAny(o: JsonObject, key: string, fallback: unknown = ''): unknown {
+  const v = o[key];
+  return v === undefined || v === null ? fallback : v;
+}
+
+/** A list key; absent or null gives an empty list. */
+export function readList(o: JsonObject, key: string): unknown[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw wrongType(key, 'list', v);
+  return v;
+}

@@ -1,0 +1,105 @@
+/** One helper per date, time and money format the screens use. */
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { clockFormatOverride } from '../config/settings';
+import { clock } from './clock';
+
+dayjs.extend(customParseFormat);
+
+type DateLike = Date | string | number | dayjs.Dayjs;
+
+/** yyyy-MM-dd, the date form of the backend. */
+export function formatYmd(d: DateLike): string {
+  return dayjs(d).format('YYYY-MM-DD');
+}
+
+/** dd-MM-yyyy */
+export function formatDmy(d: DateLike): string {
+  return dayjs(d).format('DD-MM-YYYY');
+}
+
+/** dd MMM yyyy, e.g. "05 Mar 2026". */
+export function formatDdMmmYyyy(d: DateLike): string {
+  return dayjs(d).format('DD MMM YYYY');
+}
+
+/** dd MMM, e.g. "05 Mar". */
+export function formatDdMmm(d: DateLike): string {
+  return dayjs(d).format('DD MMM');
+}
+
+/** Strict parse of a date text in one of the given formats; null when it matches none. */
+export function parseDate(
+  text: string | null | undefined,
+  formats: string | string[] = 'YYYY-MM-DD',
+): Date | null {
+  if (!text) return null;
+  const list = Array.isArray(formats) ? formats : [formats];
+  for (const f of list) {
+    const d = dayjs(text, f, true);
+    if (d.isValid()) return d.toDate();
+  }
+  return null;
+}
+
+/** Today at midnight, from the app clock. */
+export function today(): Date {
+  return dayjs(clock.now()).startOf('day').toDate();
+}
+
+const rupees = new Intl.NumberFormat('en-IN', {
+  style: 'currency',
+  currency: 'INR',
+  minimumFractionDigits: 2,
+});
+
+/** "₹" directly before the digits, Indian grouping, two decimals: ₹1,23,456.00 */
+export function formatRupees(amount: number): string {
+  return rupees.format(amount).replace(/^₹\s*/, '₹');
+}
+
+/** The academic session (April to March) that `date` falls in, as "2026-2027". */
+export function academicSession(date: Date = clock.now()): string {
+  const y = date.getFullYear();
+  const start = date.getMonth() >= 3 ? y : y - 1;
+  return `${start}-${start + 1}`;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** True when the device shows times on a 24-hour clock (or the setting forces it). */
+export function uses24HourClock(): boolean {
+  if (clockFormatOverride) return clockFormatOverride === '24';
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h23' || cycle === 'h24';
+}
+
+/**
+ * The platform's English text for a time of day: "9:05 AM" on a 12-hour clock, "09:05" on a
+ * 24-hour clock.
+ */
+export function formatTimeOfDay(t: TimeOfDay, use24 = uses24HourClock()): string {
+  const mm = String(t.minute).padStart(2, '0');
+  if (use24) return `${String(t.hour).padStart(2, '0')}:${mm}`;
+  const h12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  return `${h12}:${mm} ${t.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Reads "9:05 AM", "09:05 PM", "21:05" or "21:05:00"; null for anything else. */
+export function parseTimeOfDay(text: string | null | undefined): TimeOfDay | null {
+  if (!text) return null;
+  const m = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*([AaPp][Mm])?\s*$/.exec(text);
+  if (!m) return null;
+  let hour = Number(m[1]);
+  const minute = Number(m[2]);
+  const ampm = m[3]?.toUpperCase();
+  if (minute > 59) return null;
+  if (ampm) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (ampm === 'PM' ? 12 : 0);
+  } else if (hour > 23) return null;
+  return { hour, minute };
+}

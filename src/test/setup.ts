@@ -1,0 +1,57 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { resetDemoData } from '../../mocks/db';
+import { ConstantsService } from '../config/ConstantsService';
+import { banner } from '../platform/banner';
+import { setClock } from '../platform/clock';
+import { resetNavigator } from '../platform/navigation';
+import { snackbar } from '../platform/snackbar';
+import { useStores } from '../platform/store';
+import { sent, server } from './server';
+
+// jsdom lacks these browser APIs that the UI toolkit reads.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+if (!window.ResizeObserver) {
+  window.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => {};
+if (!window.HTMLElement.prototype.hasPointerCapture) {
+  window.HTMLElement.prototype.hasPointerCapture = () => false;
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  sent.length = 0;
+  resetDemoData();
+  resetNavigator();
+  snackbar.clear();
+  banner.clear();
+  useStores();
+  window.localStorage.clear();
+  ConstantsService.resetForTests();
+  setClock();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());

@@ -1,0 +1,93 @@
+/**
+ * The application theme: a dark blue primary, a light page background, white rounded cards,
+ * tall rounded raised buttons and filled white inputs. One theme for light and dark mode.
+ */
+import {
+  Button,
+  Card,
+  createTheme,
+  Input,
+  type MantineColorsTuple,
+  type MantineThemeOverride,
+} from '@mantine/core';
+import type { CSSProperties } from 'react';
+
+export const Colors = {
+  primary: '#0D47A1',
+  primaryLight: '#1976D2',
+  background: '#F5F7FB',
+  textDark: '#1E293B',
+  textMuted: '#64748B',
+  // Named colours used across the screens.
+  red: '#F44336',
+  purple: '#9C27B0',
+  indigo: '#3F51B5',
+  blue: '#2196F3',
+  cyan: '#00BCD4',
+  teal: '#009688',
+  green: '#4CAF50',
+  amber: '#FFC107',
+  orange: '#FF9800',
+  grey: '#9E9E9E',
+  blueGrey: '#607D8B',
+  white: '#FFFFFF',
+} as const;
+
+/** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */
+const primaryTones: MantineColorsTuple = [
+  '#e8f0fb',
+  '#cddcf4',
+  '#a6c1ea',
+  '#7aa2de',
+  '#5286d2',
+  '#336fc5',
+  '#1b5bb3',
+  '#0d47a1',
+  '#0a3a85',
+  '#072c66',
+];
+
+export const primaryGradient = `linear-gradient(135deg, ${Colors.primary}, ${Colors.primaryLight})`;
+
+const theme: MantineThemeOverride = createTheme({
+  primaryColor: 'school',
+  primaryShade: 7,
+  colors: { school: primaryTones },
+  fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif',
+  defaultRadius: 15,
+  headings: { fontWeight: '700' },
+  components: {
+    Button: Button.extend({
+      defaultProps: { radius: 15 },
+      vars: (_theme, props) => {
+        const raised = (props.variant ?? 'filled') === 'filled';
+        return raised && !props.size
+          ? { root: { '--button-height': '55px', '--button-fz': '16px' } }
+          : { root: {} };
+      },
+      styles: (_theme, props) => {
+        const raised = (props.variant ?? 'filled') === 'filled';
+        return {
+          root: raised ? { fontWeight: 700, width: props.fullWidth === false ? undefined : '100%' } : {},
+        };
+      },
+    }),
+    Card: Card.extend({ defaultProps: { radius: 15, shadow: undefined, withBorder: false, bg: 'white' } }),
+    Input: Input.extend({
+      defaultProps: { radius: 15 },
+      classNames: { input: 'school-input' },
+    }),
+  },
+});
+
+/** The shared card box: white, corners rounded by 15, one soft shadow. */
+const cardDecoration: CSSProperties = Object.freeze({
+  background: Colors.white,
+  borderRadius: 15,
+  boxShadow: '0 4px 10px rgba(0, 0, 0, 0.05)',
+});
+
+export const SchoolTheme = {
+  themeData: theme,
+  cardDecoration,
+};
