@@ -13,9 +13,11 @@ export interface AppBarProps {
   /** Hide the back arrow even when a page lies below. */
   noBack?: boolean;
   onBack?: () => void;
+  /** Bar colour; the theme's dark blue by default. */
+  color?: string;
 }
 
-export function AppBar({ title, leading, actions, noBack, onBack }: AppBarProps) {
+export function AppBar({ title, leading, actions, noBack, onBack, color }: AppBarProps) {
   const back =
     !noBack && navigator.canPop() ? (
       <ActionIcon
@@ -35,7 +37,7 @@ export function AppBar({ title, leading, actions, noBack, onBack }: AppBarProps)
         position: 'sticky',
         top: 0,
         zIndex: 100,
-        background: Colors.primary,
+        background: color ?? Colors.primary,
         color: 'white',
         paddingTop: 'env(safe-area-inset-top)',
       }}
