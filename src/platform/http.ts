@@ -122,7 +122,12 @@ export const http = {
   ): Promise<HttpResponse> {
     const form = new FormData();
     for (const [k, v] of fields) form.append(k, v);
-    if (file) form.append(file.field, file.data, file.filename);
+    if (file) {
+      const named = new File([file.data], file.filename, {
+        type: file.data.type || 'application/octet-stream',
+      });
+      form.append(file.field, named, file.filename);
+    }
     const logged = redactFields(fields) + (file ? ` +file ${file.field}=${file.filename}` : '');
     return textOf(await send('POST', url, form, logged, opts), opts);
   },
