@@ -21,6 +21,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
   timeoutMs?: number;
   headers?: Record<string, string>;
+  /**
+   * What the log shows in place of a JSON body (still redacted), for a body whose secret sits
+   * under a key that is not secret in general (the parent's Aadhaar number sent as "email").
+   */
+  logAs?: unknown;
 }
 
 export type HttpErrorKind = 'network' | 'timeout' | 'aborted';
@@ -98,7 +103,10 @@ export const http = {
   async postJson(url: string, body: unknown, opts: RequestOptions = {}): Promise<HttpResponse> {
     const headers = { 'Content-Type': 'application/json', ...opts.headers };
     const text = JSON.stringify(body);
-    const res = await send('POST', url, text, JSON.stringify(redact(body)), { ...opts, headers });
+    const res = await send('POST', url, text, JSON.stringify(redact(opts.logAs ?? body)), {
+      ...opts,
+      headers,
+    });
     return textOf(res, opts);
   },
 
