@@ -1,4 +1,5 @@
 /** Every handler of the demo backend. Each area of the app keeps its handlers in a file of its own. */
 import { coreHandlers } from './core';
+import { portalHandlers } from './portal';
 
-export const handlers = [...coreHandlers];
+export const handlers = [...coreHandlers, ...portalHandlers];

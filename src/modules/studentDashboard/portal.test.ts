@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { apiBase } from '../../config/settings';
+import { StoreKeys } from '../../models/storeKeys';
+import { sessionStore } from '../../platform/store';
+import { getClassLabel, portalUrl, statusIsTrue } from './portal';
+
+describe('portalUrl', () => {
+  it('sends nothing without a stored slug', async () => {
+    expect(await portalUrl('/getStudentBanners', [['roll_no', 'VPS1']])).toBeNull();
+  });
+
+  it('puts the slug first and encodes the slug and the roll number', async () => {
+    await sessionStore().setString(StoreKeys.schoolSlug, 'velmora public');
+    expect(await portalUrl('/getStudentBanners', [['roll_no', 'A&B 1/2']])).toBe(
+      `${apiBase}velmora%20public/getStudentBanners?roll_no=A%26B%201%2F2`,
+    );
+  });
+
+  it('reads the slug afresh, falling back to the client slug', async () => {
+    await sessionStore().setString(StoreKeys.clientSlug, 'doruvaruv-academy');
+    expect(await portalUrl('/x', [['roll_no', 'R1']])).toBe(`${apiBase}doruvaruv-academy/x?roll_no=R1`);
+    await sessionStore().setString(StoreKeys.schoolSlug, 'velmora-public');
+    expect(await portalUrl('/x', [['roll_no', 'R1']])).toBe(`${apiBase}velmora-public/x?roll_no=R1`);
+  });
+});
+
+describe('statusIsTrue', () => {
+  it.each([
+    [{ status: true }, true],
+    [{ status: 'true' }, false],
+    [{ status: 1 }, false],
+    [{}, false],
+    [[true], false],
+    [null, false],
+  ])('%j → %s', (body, expected) => {
+    expect(statusIsTrue(body)).toBe(expected);
+  });
+});
+
+describe('getClassLabel', () => {
+  it.each([
+    ['', 'N/A'],
+    ['TWELVE', '12th'],
+    ['ELEVEN', '11th'],
+    ['KG', 'KG'],
+    ['PLAY_GROUP', 'Play Group'],
+    ['X9', 'X9'],
+    ['one', 'one'],
+  ])('%j → %j', (code, label) => {
+    expect(getClassLabel(code)).toBe(label);
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * What the portal pages share: the slug-first URL of a portal endpoint, the portal's success test,
+ * and how a student's class and picture are shown.
+ */
+import { queryString, slugFirstUrl } from '../../config/ApiUrls';
+import { classLabel } from '../../config/codeTables';
+import { backendRootUrl } from '../../config/settings';
+import { Helper } from '../../models/Helper';
+import type { StudentInfo } from '../../models/StudentInfo';
+import { navigator, useRoute } from '../../platform/navigation';
+
+/**
+ * API base + school slug + `path` + the encoded query, with the slug read afresh from the session;
+ * null when no slug is stored, in which case the page sends nothing.
+ *
+ *   await portalUrl('/getStudentBanners', [['roll_no', rollNo]])
+ */
+export async function portalUrl(
+  path: string,
+  query: ReadonlyArray<readonly [string, string | number | null | undefined]> = [],
+): Promise<string | null> {
+  const slug = await Helper.getClientSlug();
+  if (!slug) return null;
+  return slugFirstUrl(slug, path) + queryString(query);
+}
+
+/** The portal's success test of a decoded body: its "status" is the JSON value true. */
+export function statusIsTrue(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === true;
+}
+
+/** The label of a class code; "N/A" for no class; an unknown code is shown as it is. */
+export function getClassLabel(code: string): string {
+  return code === '' ? 'N/A' : classLabel(code);
+}
+
+/** The student's picture URL, or null when the record has none. */
+export function studentPictureUrl(student: StudentInfo): string | null {
+  return student.pic === '' ? null : backendRootUrl + student.pic;
+}
+
+/** "Class: 5th (A1)" */
+export function classLine(student: StudentInfo): string {
+  return `Class: ${getClassLabel(student.className)} (${student.section})`;
+}
+
+/** The error text of a failure, for the log. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Closes the dashboard the caller lives in (when it is the page on top), back to the student choice. */
+export function useSwitchStudent(): () => void {
+  const route = useRoute();
+  return () => navigator.popRoute(route.key);
+}

@@ -1,0 +1,34 @@
+/** The demo parent's session, for the portal's component tests. */
+import { STUDENTS } from '../../../mocks/fixtures/people';
+import { StudentInfo } from '../../models/StudentInfo';
+import { StoreKeys } from '../../models/storeKeys';
+import { seedStore } from '../../test/render';
+
+export const STUDENT_INFOS = STUDENTS.map((s) => StudentInfo.fromJson(s));
+export const RIYA = STUDENT_INFOS[0]!;
+
+export async function seedParent(extra: Record<string, string> = {}): Promise<void> {
+  await seedStore({
+    [StoreKeys.schoolSlug]: 'velmora-public',
+    [StoreKeys.clientSlug]: 'velmora-public',
+    [StoreKeys.schoolName]: 'Velmora Public School',
+    [StoreKeys.userType]: 'Student',
+    [StoreKeys.students]: JSON.stringify(STUDENT_INFOS.map((s) => s.toJson())),
+    ...extra,
+  });
+}
+
+// jsdom lacks IntersectionObserver, which the banner carousel reads.
+if (!('IntersectionObserver' in window)) {
+  Object.defineProperty(window, 'IntersectionObserver', {
+    configurable: true,
+    value: class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    },
+  });
+}
