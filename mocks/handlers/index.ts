@@ -1,5 +1,6 @@
 /** Every handler of the demo backend. Each area of the app keeps its handlers in a file of its own. */
 import { coreHandlers } from './core';
+import { dashboardHandlers } from './dashboard';
 import { portalHandlers } from './portal';
 
-export const handlers = [...coreHandlers, ...portalHandlers];
+export const handlers = [...coreHandlers, ...dashboardHandlers, ...portalHandlers];

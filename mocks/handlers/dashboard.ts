@@ -1,0 +1,274 @@
+/**
+ * The staff dashboard's backend: the permission menu, the day's report, the school's class-wise
+ * student attendance, the own photo upload and the password change.
+ */
+import { HttpResponse, http } from 'msw';
+import { onReset } from '../db';
+import { ACCOUNTS, ADMIN, TEACHER } from '../fixtures/people';
+import { SCHOOLS } from '../fixtures/schools';
+import { api, slugFirst } from './paths';
+
+const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
+const unknownSchool = () => HttpResponse.json({ message: 'Unknown school' }, { status: 404 });
+
+// ---- permission menu ----------------------------------------------------------------------------
+
+/** [id, slug, display name, description] of every permission the school has. */
+export const PERMISSIONS: ReadonlyArray<readonly [number, string, string, string | null]> = [
+  [1, 'manage_student_leaves', 'Manage Students Leave', 'Approve or reject leave applications of students'],
+  [2, 'take_student_attendance', 'Student Att.', 'Take the daily attendance of a class'],
+  [3, 'app_add_student', 'Add Student', 'Admit a new student'],
+  [4, 'edit_students_data', 'Edit Students Data', 'Set one field for many students'],
+  [5, 'add_staff', 'Add Staff', 'Register a new member of staff'],
+  [6, 'home_work', 'Homework', 'Set homework for a class'],
+  [7, 'leave_approval', 'Approve Leave', 'Decide the leave applications of staff'],
+  [8, 'app_class_course_status', 'Course Status', null],
+  [9, 'Upload Exam Marks', 'Marks', 'Upload exam marks of a class'],
+  [10, 'student_info', 'Student Info', 'Students with their fees'],
+  [11, 'upload_course', 'Upload Course', null],
+  [12, 'manage_course', 'Create Exam Syllabus', null],
+  [13, 'update_course_progress', 'Update Course Progress', null],
+  [14, 'my_attendance', 'My Att.', 'The own attendance calendar'],
+  [15, 'apply_leave', 'My Leave', 'Apply for leave'],
+  [16, 'update_profile', 'Profile', 'Edit the own profile'],
+  [17, 'apply_for_discount', 'Apply Disc.', 'Request a fee discount'],
+  [18, 'allow_discount', 'Disc. Appr.', 'Approve fee discounts'],
+  [19, 'school_timing_setting', 'School Timing Setting', null],
+  [20, 'add_school_holidays', 'School Holidays', null],
+  [21, 'staff_attendance_summary', 'Staff Attendance Summary', null],
+  [22, 'today_collection', 'Today Coll.', "Today's fee collection"],
+  [23, 'today_staff_att', 'Staff Pres.', "Today's staff attendance"],
+  [24, 'today_student_att', 'Student Pres.', "Today's student attendance"],
+  [25, 'current_month_collection', 'Monthly Coll.', "This month's fee collection"],
+  [26, 'fee_collection_desk', 'Fee Desk', 'Collect fees at the counter (web only)'],
+];
+
+/** What each member holds: the admin everything; the teacher three (others as the text "true" or 1). */
+const allotments = new Map<number, Map<string, unknown>>();
+onReset(() => {
+  allotments.clear();
+  allotments.set(ADMIN.id as number, new Map(PERMISSIONS.map(([, slug]) => [slug, true])));
+  allotments.set(
+    TEACHER.id as number,
+    new Map<string, unknown>([
+      ['take_student_attendance', true],
+      ['home_work', true],
+      ['my_attendance', true],
+      // Allotted in an old form that does not count as held.
+      ['apply_leave', 'true'],
+      ['today_collection', 'true'],
+      ['update_profile', 1],
+    ]),
+  );
+});
+
+/** The permission list as the member with database id `staffDbId` sees it. */
+export function permissionMenuOf(staffDbId: number) {
+  const held = allotments.get(staffDbId) ?? new Map<string, unknown>();
+  return PERMISSIONS.map(([id, slug, name, description]) => ({
+    id,
+    slug,
+    sub_menu: name,
+    description,
+    is_allotted: held.get(slug) ?? false,
+  }));
+}
+
+/** Grants (replaces) a member's permissions by permission id. */
+export function grantPermissions(staffDbId: number, permissionIds: number[]): void {
+  const ids = new Set(permissionIds);
+  allotments.set(
+    staffDbId,
+    new Map(PERMISSIONS.filter(([id]) => ids.has(id)).map(([, slug]) => [slug, true])),
+  );
+}
+
+// ---- report and attendance ----------------------------------------------------------------------
+
+function todayYmd(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+const FIRST = ['Aarav', 'Diya', 'Ishaan', 'Kavya', 'Rohan', 'Sneha', 'Vihaan', 'Ananya', 'Kabir', 'Meera'];
+const LAST = ['Sharma', 'Iyer', 'Nair', 'Reddy', 'Gowda', 'Patil', 'Menon', 'Rao', 'Hegde', 'Kulkarni'];
+
+/** [class code, display name, sections with [size, absent, unmarked]]. */
+const CLASSES: ReadonlyArray<
+  readonly [string, string, ReadonlyArray<readonly [string, number, number, number]>]
+> = [
+  ['NURSERY', 'Nursery', [['A1', 12, 1, 0]]],
+  [
+    'FIVE',
+    '5th',
+    [
+      ['A1', 14, 1, 0],
+      ['A2', 12, 3, 0],
+    ],
+  ],
+  [
+    'SIX',
+    '6th',
+    [
+      ['A1', 13, 2, 2],
+      ['A2', 11, 0, 0],
+    ],
+  ],
+  [
+    'TEN',
+    '10th',
+    [
+      ['A1', 15, 5, 0],
+      ['A2', 10, 1, 3],
+    ],
+  ],
+  ['TWELVE', '12th', [['A1', 9, 0, 9]]],
+];
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const percent = (present: number, total: number) => (total === 0 ? 0 : round2((present / total) * 100));
+
+/** The school's student attendance of one date, class by class and student by student. */
+export function analyticsAnswer(date: string) {
+  const students: Array<Record<string, unknown>> = [];
+  let n = 0;
+  const classSummary = CLASSES.map(([code, className, sections]) => {
+    const rows = sections.map(([section, size, absent, unmarked]) => {
+      const present = size - absent - unmarked;
+      for (let i = 0; i < size; i++) {
+        const k = n++;
+        const status = i < absent ? 'ABSENT' : i < absent + unmarked ? 'NOT_MARKED' : 'PRESENT';
+        students.push({
+          attendance_status: status,
+          class: code,
+          section,
+          class_name: className,
+          class_roll_no: i + 1,
+          student_name: `${FIRST[k % FIRST.length]} ${LAST[(k * 3) % LAST.length]}`,
+          father_name: `${FIRST[(k + 5) % FIRST.length]} ${LAST[(k * 3) % LAST.length]}`,
+          father_contact: `98450${String(10000 + k * 37).slice(-5)}`,
+          pic: '',
+        });
+      }
+      return {
+        section,
+        attendance_percentage: percent(present, size),
+        present_count: present,
+        absent_count: absent,
+        unmarked_count: unmarked,
+        total_students: size,
+      };
+    });
+    const total = rows.reduce((a, r) => a + r.total_students, 0);
+    const present = rows.reduce((a, r) => a + r.present_count, 0);
+    return {
+      class: code,
+      class_name: className,
+      total_students: total,
+      attendance_percentage: percent(present, total),
+      sections: rows,
+    };
+  });
+  const count = (s: string) => students.filter((x) => x.attendance_status === s).length;
+  const totalPresent = count('PRESENT');
+  return {
+    status: 'SUCCESS',
+    date,
+    summary: {
+      total_students: students.length,
+      total_present: totalPresent,
+      total_absent: count('ABSENT'),
+      total_unmarked: count('NOT_MARKED'),
+      overall_attendance_percentage: percent(totalPresent, students.length),
+    },
+    class_summary: classSummary,
+    students,
+  };
+}
+
+// ---- writes -------------------------------------------------------------------------------------
+
+const originalPasswords = new Map(Object.entries(ACCOUNTS).map(([k, a]) => [k, a.password]));
+onReset(() => {
+  for (const [k, p] of originalPasswords) {
+    const account = ACCOUNTS[k];
+    if (account) account.password = p;
+  }
+});
+
+function staffAccount(staffId: unknown) {
+  return Object.values(ACCOUNTS).find((a) => a.staff?.staff_id === staffId);
+}
+
+/** The uploaded photos by staff code (the record's "pic" is not changed by an upload). */
+export const uploadedPhotos = new Map<string, { name: string; type: string; size: number }>();
+onReset(() => uploadedPhotos.clear());
+
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+export const dashboardHandlers = [
+  http.get(`${api('fetchAPPPermissionMenu')}/:id`, ({ params }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const id = Number(params.id);
+    if (!Number.isInteger(id)) return HttpResponse.json({ message: 'Invalid staff' }, { status: 422 });
+    return HttpResponse.json({ status: true, message: 'Permission menu', data: permissionMenuOf(id) });
+  }),
+
+  http.get(api('appDashboardReport'), ({ params, request }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const staffId = new URL(request.url).searchParams.get('staff_id');
+    if (!staffAccount(staffId)) return HttpResponse.json({ status: 'FAILED', message: 'Unknown staff' });
+    return HttpResponse.json({
+      status: 'SUCCESS',
+      todayTotalFees: 48250,
+      currentMonthTotalFees: 612400.5,
+      staffAttendance: { total_present: 12, total_absent: 3 },
+    });
+  }),
+
+  http.get(slugFirst('classSectionAttendanceAnalytics'), ({ params, request }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const date = new URL(request.url).searchParams.get('date') || todayYmd();
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date))
+      return HttpResponse.json({ status: 'FAILED', message: 'Invalid date' });
+    return HttpResponse.json(analyticsAnswer(date));
+  }),
+
+  http.post(api('uploadProfilePic'), async ({ params, request }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const form = await request.formData();
+    const staffId = form.get('staff_id');
+    const pic = form.get('pic');
+    if (!staffAccount(staffId))
+      return HttpResponse.json({ status: false, message: 'Unknown staff' }, { status: 404 });
+    if (typeof pic === 'string' || pic === null || !pic.type.startsWith('image/')) {
+      return HttpResponse.json({ status: false, message: 'The pic must be an image.' }, { status: 422 });
+    }
+    if (pic.size > MAX_PHOTO_BYTES) {
+      return HttpResponse.json(
+        { status: false, message: 'The pic may not be greater than 5 MB.' },
+        { status: 413 },
+      );
+    }
+    uploadedPhotos.set(String(staffId), { name: pic.name, type: pic.type, size: pic.size });
+    return HttpResponse.json({ status: true, message: 'Profile picture updated' });
+  }),
+
+  http.post(api('changeStaffPassword'), async ({ params, request }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const body = (await request.json()) as Record<string, unknown>;
+    const account = staffAccount(body.staff_id);
+    if (!account) return HttpResponse.json({ status: false, message: 'Unknown staff' }, { status: 404 });
+    if (body.old_password !== account.password) {
+      return HttpResponse.json({ status: false, message: 'Old password is incorrect' }, { status: 401 });
+    }
+    if (typeof body.new_password !== 'string' || body.new_password.length < 6) {
+      return HttpResponse.json(
+        { status: false, message: 'The new password must be at least 6 characters.' },
+        { status: 422 },
+      );
+    }
+    account.password = body.new_password;
+    return HttpResponse.json({ status: true, message: 'Password changed' });
+  }),
+];

@@ -1,0 +1,111 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { TEACHER } from '../../../../mocks/fixtures/people';
+import { renderPage, seedStore } from '../../../test/render';
+import { sent, server } from '../../../test/server';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { StaffDashboardPage } from './StaffDashboardPage';
+
+const SLUG = 'velmora-public';
+
+async function openDialog() {
+  await seedStore({ velmora_schoolSlug: SLUG, velmora_userType: 'Staff', staff: JSON.stringify(TEACHER) });
+  const onClose = vi.fn();
+  const user = userEvent.setup();
+  renderPage(<ChangePasswordDialog staffId="STF002" onClose={onClose} />);
+  await screen.findByText('Old Password');
+  const fill = async (old: string, next: string, confirm: string) => {
+    for (const [label, v] of [
+      ['Old Password', old],
+      ['New Password', next],
+      ['Confirm Password', confirm],
+    ] as const) {
+      if (v) await user.type(screen.getByLabelText(label), v);
+    }
+    await user.click(screen.getByRole('button', { name: 'Change' }));
+  };
+  return { user, onClose, fill };
+}
+
+const passwordRequests = () => sent.filter((r) => r.url.includes('changeStaffPassword'));
+const snack = () => screen.findByTestId('snackbar');
+
+describe('ChangePasswordDialog', () => {
+  it('hides what is typed', async () => {
+    await openDialog();
+    for (const label of ['Old Password', 'New Password', 'Confirm Password']) {
+      expect(screen.getByLabelText(label)).toHaveAttribute('type', 'password');
+    }
+  });
+
+  it('refuses a confirmation that differs by a trailing blank, and sends nothing', async () => {
+    const { fill, onClose } = await openDialog();
+    await fill('teacher123', 'newpass1', 'newpass1 ');
+    expect(await snack()).toHaveTextContent('Passwords do not match');
+    expect(passwordRequests()).toHaveLength(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('sends the change as JSON in key order, closes and reports success; no password reaches the log', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { fill, onClose } = await openDialog();
+    await fill('teacher123', 'fresh-pass', 'fresh-pass');
+    expect(await snack()).toHaveTextContent('Password changed successfully');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const [req] = passwordRequests();
+    expect(req!.method).toBe('POST');
+    expect(req!.headers.get('content-type')).toBe('application/json');
+    expect(await req!.text()).toBe(
+      '{"staff_id":"STF002","old_password":"teacher123","new_password":"fresh-pass"}',
+    );
+    const logged = log.mock.calls.flat().map(String).join('\n');
+    expect(logged).toContain('changeStaffPassword');
+    expect(logged).not.toMatch(/teacher123|fresh-pass/);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => HttpResponse.json({ message: 'Old password is incorrect' }, { status: 401 }),
+      'Failed to change password',
+    ],
+    ['a 201', () => HttpResponse.json({ status: true }, { status: 201 }), 'Failed to change password'],
+    ['no answer', () => HttpResponse.error(), 'Error occurred'],
+  ])('on %s shows its text and stays open with the inputs as typed', async (_name, answer, text) => {
+    server.use(http.post('*/api/changeStaffPassword/:slug', answer));
+    const { fill, onClose } = await openDialog();
+    await fill('teacher123', 'fresh-pass', 'fresh-pass');
+    expect(await snack()).toHaveTextContent(text);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('New Password')).toHaveValue('fresh-pass');
+    expect(screen.getByRole('button', { name: 'Change' })).toBeEnabled();
+  });
+
+  it('sends empty texts when all three inputs are empty', async () => {
+    server.use(http.post('*/api/changeStaffPassword/:slug', () => HttpResponse.json({}, { status: 401 })));
+    const { fill } = await openDialog();
+    await fill('', '', '');
+    await snack();
+    expect(await passwordRequests()[0]!.json()).toEqual({
+      staff_id: 'STF002',
+      old_password: '',
+      new_password: '',
+    });
+  });
+
+  it('opens from the drawer over the dashboard and closes with Cancel', async () => {
+    await seedStore({ velmora_schoolSlug: SLUG, velmora_userType: 'Staff', staff: JSON.stringify(TEACHER) });
+    const user = userEvent.setup();
+    renderPage(<StaffDashboardPage />);
+    await user.click(await screen.findByRole('button', { name: 'Menu' }));
+    await user.click(await screen.findByText('Change Password'));
+    const dialog = await screen.findByRole('dialog', { name: 'Change Password' });
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Change Password' })).not.toBeInTheDocument(),
+    );
+    expect(passwordRequests()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,179 @@
+/**
+ * The staff home's requests and answer handling: the permission menu, the dashboard report and
+ * the day's student attendance figures. Plain functions, so they test without a screen.
+ */
+import { ApiUrls, queryString } from '../../../config/ApiUrls';
+import { asList, asObject, isJsonObject, requireText, textForm } from '../../../models/json';
+import type { Staff } from '../../../models/Staff';
+import { http } from '../../../platform/http';
+
+/** Permission slug → the backend's display name, for the permissions the member holds. */
+export type PermissionMap = ReadonlyMap<string, string>;
+
+export async function permissionMenuUrl(staff: Staff): Promise<string> {
+  return `${await ApiUrls.fetchAPPPermissionMenu()}/${staff.id}`;
+}
+
+/**
+ * The permissions held according to a permission menu answer. Only the boolean true counts as
+ * held; a later item with the same slug overwrites an earlier one. A malformed answer raises, so
+ * that the caller keeps the map it had.
+ */
+export function permissionMapOf(json: unknown): Map<string, string> {
+  const items = asList(asObject(json, 'permission menu').data, '"data"');
+  const map = new Map<string, string>();
+  for (const raw of items) {
+    const item = asObject(raw, 'permission item');
+    if (item.is_allotted !== true) continue;
+    map.set(requireText(item, 'slug'), requireText(item, 'sub_menu'));
+  }
+  return map;
+}
+
+/** The new permission map, or null when the answer is not a success (the old map then stays). */
+export async function fetchStaffPermissions(
+  staff: Staff,
+  signal?: AbortSignal,
+): Promise<Map<string, string> | null> {
+  const res = await http.get(await permissionMenuUrl(staff), { signal });
+  if (res.status !== 200) return null;
+  return permissionMapOf(JSON.parse(res.body));
+}
+
+export function hasPermission(map: PermissionMap, slug: string): boolean {
+  return map.has(slug);
+}
+
+export function getMenuName(map: PermissionMap, slug: string, defaultLabel: string): string {
+  return map.get(slug) ?? defaultLabel;
+}
+
+/** Empty search text matches all; otherwise a case-blind substring test on the shown name. */
+export function matchesSearch(
+  map: PermissionMap,
+  searchText: string,
+  key: string,
+  defaultLabel: string,
+): boolean {
+  if (searchText === '') return true;
+  return getMenuName(map, key, defaultLabel).toLowerCase().includes(searchText.toLowerCase());
+}
+
+// ---- statistics -------------------------------------------------------------------------------
+
+export interface StatTexts {
+  todayCollection: string;
+  monthCollection: string;
+  staffTotal: string;
+  staffPresent: string;
+  studentsTotal: string;
+  studentsPresent: string;
+  /** The date the student figures are for, as the answer gives it; "" until a first answer. */
+  analyticsDate: string;
+}
+
+export const initialStatTexts: StatTexts = Object.freeze({
+  todayCollection: '0',
+  monthCollection: '0',
+  staffTotal: '0',
+  staffPresent: '0',
+  studentsTotal: '0',
+  studentsPresent: '0',
+  analyticsDate: '',
+});
+
+/** A count as a number: a JSON number, or a text of one (some backends send counts as texts). */
+function countOf(v: unknown, what: string): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  if (v === undefined || v === null) return 0;
+  throw new Error(`${what}: expected a count`);
+}
+
+/**
+ * The texts a dashboard report answer gives; null when the answer is not a success. The values
+ * are taken in order, and a fault part-way keeps what was taken before it (a report without
+ * "staffAttendance" still gives both collections).
+ */
+export function takeDashboardReport(json: unknown): Partial<StatTexts> | null {
+  if (!isJsonObject(json) || textForm(json.status) !== 'SUCCESS') return null;
+  const taken: Partial<StatTexts> = {};
+  try {
+    taken.todayCollection = textForm(json.todayTotalFees, '0');
+    taken.monthCollection = textForm(json.currentMonthTotalFees, '0');
+    const att = asObject(json.staffAttendance, '"staffAttendance"');
+    const present = countOf(att.total_present, '"total_present"');
+    const absent = countOf(att.total_absent, '"total_absent"');
+    taken.staffTotal = textForm(present + absent);
+    taken.staffPresent = textForm(att.total_present, '0');
+  } catch {
+    // Keep what was taken.
+  }
+  return taken;
+}
+
+export async function fetchDashBoardData(staffId: string, signal?: AbortSignal): Promise<unknown> {
+  const url = (await ApiUrls.appDashboardReport()) + queryString([['staff_id', staffId]]);
+  const res = await http.get(url, { signal });
+  if (res.status !== 200) return null;
+  return JSON.parse(res.body);
+}
+
+/**
+ * The texts an attendance analytics answer gives; null when it is not a success. A body that is
+ * no object, or a success without "summary", raises.
+ */
+export function takeAnalytics(json: unknown): Partial<StatTexts> | null {
+  const o = asObject(json, 'analytics answer');
+  if (textForm(o.status) !== 'SUCCESS') return null;
+  const summary = asObject(o.summary, '"summary"');
+  return {
+    studentsTotal: textForm(summary.total_students, '0'),
+    studentsPresent: textForm(summary.total_present, '0'),
+    analyticsDate: textForm(o.date, ''),
+  };
+}
+
+export async function fetchStudentAttendanceAnalytics(signal?: AbortSignal): Promise<unknown> {
+  const res = await http.get(await ApiUrls.classSectionAttendanceAnalytics(), { signal });
+  if (res.status !== 200) return null;
+  return JSON.parse(res.body);
+}
+
+// ---- dates --------------------------------------------------------------------------------------
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An ISO 8601 date or date-time as dd-MM-yyyy. With a zone designator the UTC calendar date is
+ * used, without one the date as written. The empty text stays empty; a text that is no ISO date
+ * is returned unchanged.
+ */
+export function formatDate(text: string): string {
+  if (text === '') return '';
+  const m = ISO.exec(text.trim());
+  if (!m) return text;
+  const [, y, mo, d, h, mi, s, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const probe = new Date(Date.UTC(2000, month - 1, day));
+  probe.setUTCFullYear(year);
+  const validDate = probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
+  if (!validDate || hour > 24 || minute > 59 || second > 59) return text;
+  if (!zone) return `${pad2(day)}-${pad2(month)}-${year}`;
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utc = new Date(probe.getTime() + (hour * 60 + minute - offsetMinutes) * 60_000 + second * 1000);
+  return `${pad2(utc.getUTCDate())}-${pad2(utc.getUTCMonth() + 1)}-${utc.getUTCFullYear()}`;
+}

@@ -1,0 +1,76 @@
+/**
+ * Every page the staff home opens (its menu cards, statistics cards and drawer), by page name,
+ * with the arguments each page is constructed with. Each page loads on first use. Pages whose
+ * screens are still to come show the shared stand-in with their title and arguments.
+ */
+import { type ComponentProps, type ComponentType, createElement, lazy } from 'react';
+import type { ConstantsService } from '../../../config/ConstantsService';
+import type { Staff } from '../../../models/Staff';
+import { navigator } from '../../../platform/navigation';
+import { StandIn } from '../../../ui/StandIn';
+
+type StaffIdArg = { staffId: string };
+type StaffArg = { staff: Staff };
+type NoArgs = Record<string, never>;
+
+/** How a stand-in shows its arguments: a record by its staff code, the constants by name. */
+function describeArg(v: unknown): string {
+  if (v && typeof v === 'object' && 'staff_id' in v) return `Staff ${(v as Staff).staff_id}`;
+  if (v && typeof v === 'object' && 'getConstant' in v) return 'ConstantsService';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function standIn<P extends object>(title: string): ComponentType<P> {
+  const Page = (props: P) => (
+    <StandIn
+      title={title}
+      args={Object.fromEntries(Object.entries(props).map(([k, v]) => [k, describeArg(v)]))}
+    />
+  );
+  Page.displayName = `StandIn(${title})`;
+  return Page;
+}
+
+export const menuTargets = {
+  StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
+  ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
+  TakeAttendancePage: lazy(() =>
+    import('../attendance/TakeAttendancePage').then((m) => ({ default: m.TakeAttendancePage })),
+  ),
+  AddStudent: standIn<StaffIdArg>('Add Student'),
+  BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
+  AddStaff: standIn<StaffIdArg>('Add Staff'),
+  HomeworkPage: standIn<StaffIdArg>('Homework'),
+  StaffApplyLeavesList: standIn<StaffIdArg & StaffArg>('Approve Leave'),
+  ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
+  UploadMarks: standIn<StaffIdArg>('Upload Marks'),
+  StudentInfoPage: standIn<NoArgs>('Student Info'),
+  CourseSyllabusTabsPage: standIn<StaffIdArg>('Upload Course'),
+  CreateExamSyllabusPage: standIn<StaffIdArg>('Create Exam Syllabus'),
+  UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
+  ViewStaffAttendance: standIn<StaffIdArg>('My Attendance'),
+  StaffLeaveManagementPage: standIn<StaffArg>('My Leave'),
+  UpdateProfilePage: standIn<StaffIdArg>('Profile'),
+  ApplyDiscountPage: standIn<StaffIdArg>('Apply Discount'),
+  ApproveDiscountPage: standIn<NoArgs>('Discount Approval'),
+  SchoolTimingPage: standIn<StaffIdArg>('School Timing Setting'),
+  SchoolCalendarPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('School Holidays'),
+  StaffAttendanceSummaryPage: standIn<NoArgs>('Staff Attendance Summary'),
+  NotificationPage: lazy(() =>
+    import('../../common/NotificationPage').then((m) => ({ default: m.NotificationPage })),
+  ),
+  TodayPresentStaff: standIn<NoArgs>("Today's Present Staff"),
+  StudentAttendanceAnalyticsPage: standIn<NoArgs>('Attendance Analysis'),
+  UpdateProfilePicPage: lazy(() =>
+    import('./UpdateProfilePicPage').then((m) => ({ default: m.UpdateProfilePicPage })),
+  ),
+};
+
+export type MenuTarget = keyof typeof menuTargets;
+export type TargetArgs<T extends MenuTarget> = ComponentProps<(typeof menuTargets)[T]>;
+
+/** Pushes the page onto the navigation stack; the stack entry is tagged with the page name. */
+export function openTarget<T extends MenuTarget>(name: T, args: TargetArgs<T>): void {
+  const page = menuTargets[name] as ComponentType<object>;
+  void navigator.push(createElement(page, args as object), { tag: name });
+}

@@ -1,0 +1,123 @@
+/**
+ * Picks one image from the phone's gallery or camera through a file input. A size limit or a
+ * JPEG quality, when given, re-encodes the picture on a canvas; without them the file comes back
+ * as it was picked, name and type included.
+ */
+
+export interface PickImageOptions {
+  /** "camera" asks the phone to open its camera; "gallery" its picture library. */
+  source: 'gallery' | 'camera';
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality from 0 to 100. */
+  imageQuality?: number;
+}
+
+export interface PickedImage {
+  file: Blob;
+  /** The file's name on the device (a re-encoded picture keeps its base name with ".jpg"). */
+  name: string;
+}
+
+export interface ImagePicker {
+  /** The picked image, or null when the user cancelled. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+function chooseFile(source: PickImageOptions['source']): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the input's "cancel" event: the window regains focus when the chooser
+    // closes; a change event, if any, follows shortly after.
+    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('focus', onFocus, { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The size that fits within the limits, keeping the aspect ratio; never enlarged. */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth?: number,
+  maxHeight?: number,
+): { width: number; height: number } {
+  let scale = 1;
+  if (maxWidth && width > maxWidth) scale = Math.min(scale, maxWidth / width);
+  if (maxHeight && height > maxHeight) scale = Math.min(scale, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+async function reencode(file: File, o: PickImageOptions): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(file);
+  const size = fitWithin(bitmap.width, bitmap.height, o.maxWidth, o.maxHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('Canvas is not available');
+  ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+  bitmap.close();
+  const quality = (o.imageQuality ?? 92) / 100;
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+  if (!blob) throw new Error('The picture could not be encoded');
+  return { file: blob, name: `${file.name.replace(/\.[^.]*$/, '')}.jpg` };
+}
+
+export function browserImagePicker(): ImagePicker {
+  return {
+    async pickImage(o) {
+      const file = await chooseFile(o.source);
+      if (!file) return null;
+      if (o.maxWidth || o.maxHeight || o.imageQuality !== undefined) return reencode(file, o);
+      return { file, name: file.name };
+    },
+  };
+}
+
+/**
+ * A picker that answers from a queue (tests): each pick takes the next entry; an Error entry is
+ * thrown, null is a cancel. The options of each pick are recorded.
+ */
+export function fakeImagePicker(
+  answers: Array<PickedImage | null | Error> = [],
+): ImagePicker & { calls: PickImageOptions[]; answers: Array<PickedImage | null | Error> } {
+  const calls: PickImageOptions[] = [];
+  return {
+    calls,
+    answers,
+    async pickImage(o) {
+      calls.push(o);
+      const next = answers.length > 0 ? answers.shift()! : null;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+}
+
+let current: ImagePicker | null = null;
+
+export function imagePicker(): ImagePicker {
+  current ??= browserImagePicker();
+  return current;
+}
+
+/** Replaces the picker (tests); null restores the browser's. */
+export function useImagePicker(impl: ImagePicker | null): void {
+  current = impl;
+}
