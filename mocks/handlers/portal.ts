@@ -16,10 +16,10 @@ const rollOf = (request: Request) => new URL(request.url).searchParams.get('roll
 
 const BANNERS: Array<{ title: string; from: string; to: string; art: string }> = [
   {
-    title: 'Annual Sports Day — Friday, 14 August. Parents are warmly invited!',
+    title: 'Sports Day this Friday: parents welcome',
     from: '#0D47A1',
     to: '#42A5F5',
-    art: '<circle cx="610" cy="120" r="90" fill="#fff" opacity=".16"/><circle cx="610" cy="120" r="52" fill="none" stroke="#fff" stroke-width="10" opacity=".5"/><path d="M120 250 L260 140 L330 200 L470 90" stroke="#FFC107" stroke-width="14" fill="none" stroke-linecap="round" opacity=".8"/>',
+    art: '<circle cx="610" cy="120" r="90" fill="#fff" opacity=".16"/><circle cx="610" cy="120" r="52" fill="none" stroke="#fff" stroke-width="10" opacity=".5"/><path d="M380 360 A240 200 0 0 1 800 190 M430 360 A200 160 0 0 1 800 240 M480 360 A160 120 0 0 1 800 290" stroke="#fff" stroke-width="8" fill="none" opacity=".22"/><circle cx="200" cy="110" r="34" fill="#FFC107" opacity=".9"/><path d="M172 96 Q200 118 228 96 M172 124 Q200 102 228 124" stroke="#0D47A1" stroke-width="5" fill="none" opacity=".6"/>',
   },
   {
     title: 'Admissions open for the 2026-27 session',

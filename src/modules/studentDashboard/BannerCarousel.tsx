@@ -17,6 +17,8 @@ export const BANNER_HEIGHT = 180;
 const AUTOPLAY_DELAY_MS = 4000;
 // Embla's duration is not in milliseconds; 40 gives a slide of about 800 ms.
 const SLIDE_DURATION = 40;
+// Room below the cards for their shadow, which the carousel would clip.
+const SHADOW_ROOM = 12;
 
 export function BannerCarousel({ banners }: { banners: Banner[] }) {
   const autoplay = useRef(Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false }));
@@ -24,7 +26,7 @@ export function BannerCarousel({ banners }: { banners: Banner[] }) {
   return (
     <Carousel
       aria-label="Banners"
-      height={BANNER_HEIGHT}
+      height={BANNER_HEIGHT + SHADOW_ROOM}
       slideSize="85%"
       slideGap={0}
       withControls={false}
@@ -48,6 +50,7 @@ function BannerCard({ banner, centre }: { banner: Banner; centre: boolean }) {
       data-testid="banner"
       h={BANNER_HEIGHT}
       px={5}
+      mb={SHADOW_ROOM}
       style={{
         transform: centre ? 'scale(1)' : 'scale(0.9)',
         transition: 'transform 600ms ease',

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -78,6 +78,26 @@ describe('weekly timetable', () => {
       expect(screen.getByText(`No classes scheduled for ${day}`)).toBeInTheDocument();
     }
     expect(timetableRequests()).toHaveLength(1);
+  });
+
+  it('moves to the next and the previous day with a sideways swipe, not with a scroll', async () => {
+    await seedParent();
+    server.use(http.get(TIMETABLE_URL, ok({ Monday: [p('Maths')], Tuesday: [p('Art')] })));
+    open();
+    const view = (await screen.findByText('Maths')).closest('[data-swipe]')!;
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(view, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe(-30, 200);
+    expect(selected()).toBe('Monday');
+    swipe(-120);
+    expect(selected()).toBe('Tuesday');
+    expect(screen.getByText('Art')).toBeInTheDocument();
+    swipe(120);
+    swipe(120);
+    expect(selected()).toBe('Monday');
   });
 
   it('fills in a period without subject, teacher or times', async () => {

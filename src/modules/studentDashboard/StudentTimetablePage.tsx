@@ -195,7 +195,13 @@ function SwipeDays({
     if (i >= 0 && i < WEEKDAYS.length) onDay(WEEKDAYS[i]!);
   };
   return (
-    <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} mih="70dvh" style={{ touchAction: 'pan-y' }}>
+    <Box
+      data-swipe
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      mih="70dvh"
+      style={{ touchAction: 'pan-y' }}
+    >
       {children}
     </Box>
   );
@@ -248,7 +254,7 @@ function DaySchedule({ day, periods }: { day: Weekday; periods: Period[] }) {
 
 function PeriodCard({ period, number }: { period: Period; number: number }) {
   const isBreak = period.is_break;
-  const accent = isBreak ? Colors.orange : TEAL;
+  const accent = isBreak ? DARK_ORANGE : TEAL;
   return (
     <Box
       data-testid={isBreak ? 'break' : 'period'}

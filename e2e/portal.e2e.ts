@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, type Phone } from './phone';
+
+/** A parent's way in: the school list, the role, the login. */
+async function loginAsParent(page: Page) {
+  await page.getByText('Velmora Public School').first().click();
+  await page.getByRole('button', { name: 'Student / Parent' }).click();
+  await page.getByLabel('Father Aadhar No').fill('123456789012');
+  await page.getByLabel('Password', { exact: true }).fill('parent123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+describe('student portal', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('a parent chooses a child, reads the diary and the timetable, switches and logs out', async () => {
+    const { page } = phone;
+    await phone.open();
+    await loginAsParent(page);
+
+    // The student choice lists both children.
+    await page.getByText('Welcome Back!').waitFor();
+    const cards = page.getByTestId('student-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    await page.getByText('Class: 10th (A2)').waitFor();
+    await page.getByText('Velmora Public School').first().waitFor();
+    await phone.screenshot('portal-student-choice');
+
+    // The portal home of the first child: banners and tiles.
+    await page.getByRole('button', { name: 'Riya Kumar' }).click();
+    await page.getByTestId('student-header').getByText('Roll No: VPS2024001').waitFor();
+    await page.getByTestId('banner').first().waitFor();
+    await expect.poll(() => page.getByTestId('banner').count()).toBeGreaterThanOrEqual(3);
+    await page
+      .locator('[data-testid="banner"] img')
+      .first()
+      .evaluate((img: HTMLImageElement) =>
+        img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })),
+      );
+    expect(
+      await page
+        .locator('[data-testid="banner"] img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
+    for (const t of ['Diary', 'Fees', 'Attendance', 'Exam', 'Timetable', 'Noti.', 'Leave']) {
+      expect(await page.getByRole('button', { name: t, exact: true }).isVisible()).toBe(true);
+    }
+    await phone.screenshot('portal-home');
+
+    // The diary: the dates in the order of the answer.
+    await page.getByRole('button', { name: 'Diary', exact: true }).click();
+    await page.getByRole('heading', { name: 'Student Homework' }).waitFor();
+    await page.getByTestId('homework').first().waitFor();
+    const headings = await page.locator('section h2').allTextContents();
+    const answer = await page.evaluate(async () => {
+      const res = await fetch('/backend/api/getHomeworkByRollNo/velmora-public?roll_no=VPS2024001');
+      return Object.keys((await res.json()).data as Record<string, unknown>);
+    });
+    expect(headings).toEqual(answer.map((d) => d.split('-').reverse().join('-')));
+    await page
+      .getByText(/^Last Date: \d\d-\d\d-\d{4}$/)
+      .first()
+      .waitFor();
+    await phone.screenshot('portal-diary');
+    await page.goBack();
+
+    // The timetable: Monday first, breaks without a number.
+    await page.getByRole('button', { name: 'Timetable', exact: true }).click();
+    await page.getByRole('heading', { name: 'Weekly Timetable' }).waitFor();
+    await page.getByTestId('break').first().waitFor();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Monday');
+    expect(await page.getByRole('tab').first().textContent()).toBe('Monday');
+    expect(
+      await page
+        .getByTestId('break')
+        .getByLabel(/^Period/)
+        .count(),
+    ).toBe(0);
+    expect(await page.getByLabel(/^Period \d+$/).allTextContents()).toEqual(['1', '2', '3', '5', '6']);
+    await phone.screenshot('portal-timetable');
+    await page.getByRole('tab', { name: 'Saturday' }).click();
+    await page.getByText('Value Education').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Switch to the other child.
+    await page.getByRole('banner').getByRole('button', { name: 'Switch Student' }).click();
+    await page.getByRole('button', { name: 'Arjun' }).click();
+    await page.getByTestId('student-header').getByText('Roll No: VPS2024002').waitFor();
+
+    // Log out: the role choice is all that is left, also after back.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('dialog').getByText('Roll No: VPS2024002').waitFor();
+    await page.waitForTimeout(400);
+    await phone.screenshot('portal-drawer');
+    await page.getByText('Logout').click();
+    await page.getByRole('button', { name: 'Student / Parent' }).waitFor();
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora.'))),
+    ).toEqual([]);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url().startsWith(phone.baseURL)).toBe(true);
+    for (const text of ['Riya Kumar', 'Arjun', 'VPS2024001', 'VPS2024002', 'Welcome Back!']) {
+      expect(await page.getByText(text).count()).toBe(0);
+    }
+  });
+});
