@@ -17,18 +17,3 @@ export async function seedParent(extra: Record<string, string> = {}): Promise<vo
     ...extra,
   });
 }
-
-// jsdom lacks IntersectionObserver, which the banner carousel reads.
-if (!('IntersectionObserver' in window)) {
-  Object.defineProperty(window, 'IntersectionObserver', {
-    configurable: true,
-    value: class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-      takeRecords() {
-        return [];
-      }
-    },
-  });
-}
