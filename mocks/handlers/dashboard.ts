@@ -188,14 +188,6 @@ export function analyticsAnswer(date: string) {
 
 // ---- writes -------------------------------------------------------------------------------------
 
-const originalPasswords = new Map(Object.entries(ACCOUNTS).map(([k, a]) => [k, a.password]));
-onReset(() => {
-  for (const [k, p] of originalPasswords) {
-    const account = ACCOUNTS[k];
-    if (account) account.password = p;
-  }
-});
-
 function staffAccount(staffId: unknown) {
   return Object.values(ACCOUNTS).find((a) => a.staff?.staff_id === staffId);
 }
@@ -268,7 +260,7 @@ export const dashboardHandlers = [
         { status: 422 },
       );
     }
-    account.password = body.new_password;
+    // The demo accounts keep their passwords, so that every journey can log in with them.
     return HttpResponse.json({ status: true, message: 'Password changed' });
   }),
 ];

@@ -129,9 +129,21 @@ export function StaffHomePage({ staffId, staff, openDrawer }: StaffHomePageProps
               placeholder="Search services..."
               value={searchText}
               onChange={(e) => setSearchText(e.currentTarget.value)}
-              variant="unstyled"
+              leftSection={<IconSearch size={18} color="rgba(255,255,255,0.8)" />}
               classNames={{ input: 'staff-search-input' }}
-              styles={{ input: { color: 'white', fontSize: 17, fontWeight: 500 } }}
+              styles={{
+                input: {
+                  background: 'rgba(255,255,255,0.16)',
+                  border: 'none',
+                  boxShadow: 'none',
+                  color: 'white',
+                  fontSize: 16,
+                  fontWeight: 500,
+                  height: 40,
+                  minHeight: 40,
+                  borderRadius: 20,
+                },
+              }}
             />
           ) : (
             'Staff Portal'
@@ -166,7 +178,7 @@ export function StaffHomePage({ staffId, staff, openDrawer }: StaffHomePageProps
           )
         }
       />
-      <style>{'.staff-search-input::placeholder{color:rgba(255,255,255,0.7)}'}</style>
+      <style>{'.staff-search-input::placeholder{color:rgba(255,255,255,0.72)}'}</style>
       {busy ? (
         <Center mih="calc(100dvh - 56px)">
           <Loader color="school" aria-label="Loading" />
@@ -280,8 +292,8 @@ function StatCardView({ card }: { card: StatCard }) {
       </Box>
       <Box style={{ minWidth: 0, flex: 1 }}>
         <FitText text={card.value} />
-        <Text fz={11} c={Colors.textMuted} truncate="end">
-          {card.title}
+        <Text fz={11} c={Colors.textMuted} lh={1.3} lineClamp={2}>
+          <KeepTogether text={card.title} />
         </Text>
       </Box>
     </>
@@ -304,6 +316,17 @@ function StatCardView({ card }: { card: StatCard }) {
     <Box data-testid={`stat-${card.slug}`} style={style}>
       {body}
     </Box>
+  );
+}
+
+/** A title whose bracketed tail (a date) wraps as a whole, never at its hyphens. */
+function KeepTogether({ text }: { text: string }) {
+  const m = /^(.*) (\([^)]*\))$/.exec(text);
+  if (!m) return text;
+  return (
+    <>
+      {m[1]} <span style={{ whiteSpace: 'nowrap' }}>{m[2]}</span>
+    </>
   );
 }
 

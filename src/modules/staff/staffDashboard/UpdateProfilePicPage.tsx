@@ -94,7 +94,15 @@ export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
             </Stack>
           )}
         </Box>
-        <Button variant="light" leftSection={<IconPhoto size={20} />} onClick={() => void getImage()}>
+        <Button
+          variant="light"
+          fullWidth
+          h={55}
+          fz={16}
+          fw={700}
+          leftSection={<IconPhoto size={20} />}
+          onClick={() => void getImage()}
+        >
           Select Image
         </Button>
         <Button
