@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -202,6 +202,18 @@ describe('the dashboard shell', () => {
     expect(within(drawer).getByText('Vikram Shetty')).toBeInTheDocument();
     await within(drawer).findByText('Velmora Public School');
     expect(within(drawer).getByText('Version 1.0.1')).toBeInTheDocument();
+  });
+
+  it('opens the drawer with a swipe from the left edge, not from the middle', async () => {
+    await openDashboard(TEACHER);
+    const swipe = (fromX: number) => {
+      fireEvent.touchStart(window, { touches: [{ clientX: fromX, clientY: 300 }] });
+      fireEvent.touchMove(window, { touches: [{ clientX: fromX + 90, clientY: 310 }] });
+    };
+    swipe(150);
+    expect(screen.queryByText('Version 1.0.1')).not.toBeInTheDocument();
+    swipe(5);
+    expect(await screen.findByText('Version 1.0.1')).toBeInTheDocument();
   });
 
   it('shows the group name when no school name is stored', async () => {
