@@ -1,0 +1,75 @@
+/**
+ * A messaging client without a network, for tests and the demo: messages are injected, and the
+ * client remembers what the app asked of it.
+ */
+import type { Messaging, MessagingOptions, PermissionAnswer, PushMessage } from './messaging';
+
+export interface FakeMessaging extends Messaging {
+  /** Options the app initialised messaging with, in order (the background handler's calls too). */
+  readonly initializedWith: MessagingOptions[];
+  /** The background handler start-up registered, if any. */
+  readonly backgroundHandler: ((m: PushMessage) => Promise<void>) | null;
+  /** A message arrives while the app is in front. */
+  deliver(message: PushMessage): void;
+  /** The notification of a background message is tapped while the app runs. */
+  tap(message: PushMessage): void;
+  /** The message whose notification launches the app (read once, at start-up). */
+  setInitialMessage(message: PushMessage | null): void;
+}
+
+export interface FakeMessagingOptions {
+  permission?: PermissionAnswer | (() => Promise<PermissionAnswer>);
+  /** The device token; an Error makes the token request fail with it. */
+  token?: string | null | Error;
+  initialMessage?: PushMessage | null;
+}
+
+export function fakeMessaging(o: FakeMessagingOptions = {}): FakeMessaging {
+  const foreground = new Set<(m: PushMessage) => void>();
+  const opened = new Set<(m: PushMessage) => void>();
+  const initializedWith: MessagingOptions[] = [];
+  let initial = o.initialMessage ?? null;
+  let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  return {
+    initializedWith,
+    get backgroundHandler() {
+      return backgroundHandler;
+    },
+    async initializeApp(options) {
+      initializedWith.push(options);
+    },
+    async requestPermission() {
+      const p = o.permission ?? 'granted';
+      return typeof p === 'function' ? p() : p;
+    },
+    async getToken() {
+      if (o.token instanceof Error) throw o.token;
+      return o.token === undefined ? 'fake-device-token' : o.token;
+    },
+    onMessage(listener) {
+      foreground.add(listener);
+      return () => foreground.delete(listener);
+    },
+    onMessageOpenedApp(listener) {
+      opened.add(listener);
+      return () => opened.delete(listener);
+    },
+    async getInitialMessage() {
+      const m = initial;
+      initial = null;
+      return m;
+    },
+    onBackgroundMessage(handler) {
+      backgroundHandler = handler;
+    },
+    deliver(message) {
+      for (const l of foreground) l(message);
+    },
+    tap(message) {
+      for (const l of opened) l(message);
+    },
+    setInitialMessage(message) {
+      initial = message;
+    },
+  };
+}
