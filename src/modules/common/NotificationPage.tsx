@@ -1,5 +1,203 @@
-import { StandIn } from '../../ui/StandIn';
+/**
+ * The notifications the backend keeps for one recipient (a staff code or a student's roll
+ * number). Loaded once when the page opens; read-only. Every failed or unsuccessful load ends in
+ * the empty view.
+ */
+import { Box, Center, Group, Loader, Stack, Text } from '@mantine/core';
+import { IconBell, IconClock } from '@tabler/icons-react';
+import { useEffect, useState } from 'react';
+import { queryString, slugFirstUrl } from '../../config/ApiUrls';
+import { Helper } from '../../models/Helper';
+import { asList, asObject, type JsonObject, textForm } from '../../models/json';
+import { http, isAborted } from '../../platform/http';
+import { log } from '../../platform/log';
+import { usePageScope } from '../../platform/pageScope';
+import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
+import { Page } from '../../ui/AppBar';
+
+export const NOTIFICATION_TEAL = '#00796B';
+
+/** One notification as the card shows it; null where the backend sent nothing. */
+export interface NotificationItem {
+  title: string | null;
+  message: string | null;
+  created_at: string | null;
+  image: string | null;
+}
+
+/** A value as display text: texts as they are, other values in their text form, null stays null. */
+function shown(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : textForm(v);
+}
+
+export function notificationFromJson(json: unknown): NotificationItem {
+  const o = asObject(json, 'notification');
+  return {
+    title: shown(o, 'title'),
+    message: shown(o, 'message'),
+    created_at: shown(o, 'created_at'),
+    image: shown(o, 'image'),
+  };
+}
+
+/**
+ * The recipient's notifications in the backend's order. No stored school: an empty list without a
+ * request. An answer other than 200 with "status" true: an empty list. Other failures raise.
+ */
+export async function fetchNotifications(id: string, signal?: AbortSignal): Promise<NotificationItem[]> {
+  const slug = await Helper.getClientSlug();
+  if (!slug) return [];
+  const url = slugFirstUrl(slug, '/getNotifications') + queryString([['id', id]]);
+  const res = await http.get(url, { signal });
+  if (res.status !== 200) return [];
+  const body = asObject(JSON.parse(res.body), 'notification answer');
+  if (body.status !== true) return [];
+  return asList(body.data, '"data"').map(notificationFromJson);
+}
+
+/** Days of month `mo` (1-12) of year `y`. */
+function daysIn(y: number, mo: number): number {
+  const at = new Date(0);
+  at.setUTCFullYear(y, mo, 0);
+  return at.getUTCDate();
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * dd-MM-yyyy of an ISO 8601 date or date-time (a blank may stand for "T"). A text with a zone
+ * designator gives its UTC calendar date, one without gives the date as written; the empty text
+ * gives the empty text and a text that does not parse is returned unchanged.
+ */
+export function formatDate(text: string): string {
+  if (text === '') return '';
+  const m = ISO.exec(text.trim());
+  if (!m) return text;
+  const [, ys, ms, ds, hs, mins, ss, zone] = m;
+  let y = Number(ys);
+  let mo = Number(ms);
+  let d = Number(ds);
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return text;
+  const h = hs ? Number(hs) : 0;
+  const mi = mins ? Number(mins) : 0;
+  const s = ss ? Number(ss) : 0;
+  if (h > 24 || mi > 59 || s > 59) return text;
+  if (zone) {
+    let offsetMin = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+    }
+    const at = new Date(0);
+    at.setUTCFullYear(y, mo - 1, d);
+    at.setUTCHours(h, mi - offsetMin, s, 0);
+    y = at.getUTCFullYear();
+    mo = at.getUTCMonth() + 1;
+    d = at.getUTCDate();
+  }
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d)}-${two(mo)}-${y}`;
+}
+
+/** A picture across the card's top; one that fails to load takes no space at all. */
+function CardPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ display: 'block', width: '100%', height: 180, objectFit: 'cover' }}
+      data-testid="notification-picture"
+    />
+  );
+}
+
+function buildNotificationCard(item: NotificationItem, index: number) {
+  return (
+    <Box
+      key={index}
+      component="article"
+      style={{ ...SchoolTheme.cardDecoration, overflow: 'hidden' }}
+      data-testid="notification-card"
+    >
+      {item.image !== null && item.image !== '' && <CardPicture url={item.image} />}
+      <Stack gap={6} p={16}>
+        <Group justify="space-between" wrap="nowrap" align="flex-start" gap={8}>
+          <Text fw={700} fz={16} c={Colors.textDark} style={{ flex: 1, minWidth: 0 }}>
+            {item.title ?? 'No Title'}
+          </Text>
+          <IconBell size={18} color={NOTIFICATION_TEAL} style={{ flexShrink: 0, marginTop: 2 }} />
+        </Group>
+        <Text
+          fz={14}
+          c={Colors.textMuted}
+          style={{ whiteSpace: 'pre-line' }}
+          data-testid="notification-message"
+        >
+          {item.message ?? ''}
+        </Text>
+        <Group gap={6} mt={4}>
+          <IconClock size={14} color={Colors.grey} />
+          <Text fz={12} c={Colors.grey}>
+            {item.created_at === null ? '' : formatDate(item.created_at)}
+          </Text>
+        </Group>
+      </Stack>
+    </Box>
+  );
+}
+
+function buildEmptyState() {
+  return (
+    <Center mih="calc(100dvh - 56px)" px="lg">
+      <Stack align="center" gap={12}>
+        <IconBell size={88} color="#CFD8DC" stroke={1.4} />
+        <Text c="dimmed" fz={16}>
+          No notifications yet
+        </Text>
+      </Stack>
+    </Center>
+  );
+}
 
 export function NotificationPage({ id }: { id: string }) {
-  return <StandIn title="Notifications" args={{ id }} />;
+  const scope = usePageScope();
+  const [loading, setLoading] = useState(true);
+  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+
+  useEffect(() => {
+    const t = scope.begin('notifications');
+    fetchNotifications(id, t.signal)
+      .then((list) => {
+        if (t.current) setNotifications(list);
+      })
+      .catch((e) => {
+        if (isAborted(e)) return;
+        log(`Notification Fetch Error: ${e instanceof Error ? e.message : String(e)}`);
+      })
+      .finally(() => {
+        if (t.current) setLoading(false);
+      });
+  }, [id, scope]);
+
+  return (
+    <Page title="Notifications" color={NOTIFICATION_TEAL}>
+      {loading ? (
+        <Center py={64}>
+          <Loader color={NOTIFICATION_TEAL} aria-label="Loading notifications" />
+        </Center>
+      ) : notifications.length === 0 ? (
+        buildEmptyState()
+      ) : (
+        <Stack gap={12} p={16}>
+          {notifications.map(buildNotificationCard)}
+        </Stack>
+      )}
+    </Page>
+  );
 }
