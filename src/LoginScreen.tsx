@@ -4,7 +4,15 @@
  * controller stores the session and replaces the whole stack.
  */
 import { ActionIcon, Box, Button, Stack, Text } from '@mantine/core';
-import { IconArrowLeft, IconEye, IconEyeOff, IconId, IconLock, IconMail } from '@tabler/icons-react';
+import {
+  IconAlertCircle,
+  IconArrowLeft,
+  IconEye,
+  IconEyeOff,
+  IconId,
+  IconLock,
+  IconMail,
+} from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { slugFirstUrl } from './config/ApiUrls';
 import { ConstantsService } from './config/ConstantsService';
@@ -108,9 +116,39 @@ export async function login(
   }
 }
 
-/** The top "Error" banner: white on red, 3 seconds, one at a time. */
+/** The top "Error" banner: white text on red, 3 seconds, one at a time (later ones queue). */
 function showError(message: string) {
-  banner.show('alert', { title: 'Error', message, color: 'red', durationMs: 3000 });
+  banner.show('alert', {
+    title: 'Error',
+    message,
+    color: 'red',
+    durationMs: 3000,
+    render: () => (
+      <Box
+        role="alert"
+        style={{
+          background: '#D32F2F',
+          color: Colors.white,
+          borderRadius: 14,
+          padding: '12px 16px',
+          boxShadow: '0 10px 24px rgba(211, 47, 47, 0.35)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <IconAlertCircle size={24} style={{ flexShrink: 0 }} />
+        <Box>
+          <Text fw={700} fz={15} c="white">
+            Error
+          </Text>
+          <Text fz={14} c="white">
+            {message}
+          </Text>
+        </Box>
+      </Box>
+    ),
+  });
 }
 
 const inputLook = { color: Colors.primary, fill: '#F5F6F8', height: 58 };
@@ -180,7 +218,7 @@ export function LoginPage({ userType }: { userType: string }) {
   };
 
   return (
-    <Box mih="100dvh" bg="white" style={{ position: 'relative' }}>
+    <Box mih="100dvh" bg="white" style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
       {canGoBack && (
         <ActionIcon
           variant="subtle"
@@ -195,11 +233,13 @@ export function LoginPage({ userType }: { userType: string }) {
       )}
       <Box
         component="form"
+        w="100%"
         maw={480}
         mx="auto"
         px={24}
-        pt="calc(env(safe-area-inset-top) + 72px)"
-        pb={40}
+        pt="calc(env(safe-area-inset-top) + 64px)"
+        pb={48}
+        style={{ marginBlock: 'auto' }}
         onSubmit={(e: React.FormEvent) => {
           e.preventDefault();
           void submit();
