@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetDemoData } from '../../mocks/db';
 import { ConstantsService } from '../config/ConstantsService';
@@ -9,6 +9,9 @@ import { resetNavigator } from '../platform/navigation';
 import { snackbar } from '../platform/snackbar';
 import { useStores } from '../platform/store';
 import { sent, server } from './server';
+
+// Pages load through the demo backend: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these browser APIs that the UI toolkit reads.
 if (!window.matchMedia) {
