@@ -75,6 +75,9 @@ describe('push notifications', () => {
     expect(byTitle['Parent-teacher meeting']!.image).toMatch(/^data:image\/png;base64,/);
     expect(JSON.parse(byTitle['Parent-teacher meeting']!.data.payload!).image).toBe(picture);
     expect(new Set(list.map((n) => n.tag)).size).toBe(2);
+    // The device token never reaches the log, and nothing failed on the page.
+    expect(phone.console.join('\n')).not.toContain('demo-device-token');
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   it('opens the details page from the banner, and from a tapped notification with the fallbacks', async () => {
@@ -146,5 +149,25 @@ describe('push notifications', () => {
     expect(phone.console).toContain('🔔 App opened from terminated state via notification: Results declared');
     await phone.page.getByRole('button', { name: 'Back' }).click();
     await phone.page.getByText('Select Your School').first().waitFor();
+  });
+
+  it('links a web app manifest whose icons load, so the app installs to the home screen', async () => {
+    await start();
+    const manifest = await phone.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const m = await (await fetch(link!.href)).json();
+      const icons = await Promise.all(
+        (m.icons as { src: string; sizes: string }[]).map(async (icon) => {
+          const img = new Image();
+          img.src = new URL(icon.src, link!.href).href;
+          await img.decode();
+          return { sizes: icon.sizes, size: `${img.naturalWidth}x${img.naturalHeight}` };
+        }),
+      );
+      return { name: m.name, display: m.display, start: m.start_url, icons };
+    });
+    expect(manifest).toMatchObject({ name: 'Velmora Group Of Doruvaruv', display: 'standalone', start: '/' });
+    for (const icon of manifest.icons) if (icon.sizes !== 'any') expect(icon.size).toBe(icon.sizes);
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 });

@@ -45,7 +45,8 @@ export function serviceWorkerNotifications(opts: { demo?: boolean } = {}): Local
   let unsubscribe: (() => void) | null = null;
   return {
     async initialize(onTap) {
-      await ensureServiceWorker(opts);
+      // Registration runs on in the background; showing waits for it.
+      void ensureServiceWorker(opts);
       unsubscribe?.();
       unsubscribe = onWorkerTap((t) => {
         if (t.kind === 'local') onTap(t.payload);

@@ -12,7 +12,7 @@ import { noopMessaging, type PushMessage, useMessaging } from '../platform/messa
 import { navigator } from '../platform/navigation';
 import { renderPage } from '../test/render';
 import { sent, server } from '../test/server';
-import { MAX_PICTURE_BYTES, NotificationService, START_WAIT_MS } from './NotificationService';
+import { MAX_PICTURE_BYTES, NotificationService, PERMISSION_WAIT_MS } from './NotificationService';
 
 const PIC = 'https://cdn.test.example/pic.png';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -102,7 +102,7 @@ describe('initialize', () => {
       setUp({ permission: () => new Promise((resolve) => (answer = resolve)), token: 'late-token' });
       let done = false;
       void NotificationService.instance.initialize().then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(START_WAIT_MS - 100);
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 100);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(200);
       for (let i = 0; i < 20 && !done; i++) await Promise.resolve();

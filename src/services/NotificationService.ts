@@ -30,10 +30,12 @@ export const BANNER_DURATION_MS = 5000;
 /** Larger pictures are not attached to a system notification. */
 export const MAX_PICTURE_BYTES = 1024 * 1024;
 /**
- * Start-up waits at most this long for the permission answer and for the device token; whatever
- * is still running then finishes in the background, so that the first screen never waits on a
- * permission prompt the user has not answered.
+ * Start-up waits at most this long for the answer to the permission prompt; an answer that comes
+ * later still leads to the token, in the background. The first screen never waits long on a
+ * prompt the user has not answered (a browser may also leave it pending without showing it).
  */
+export const PERMISSION_WAIT_MS = 1000;
+/** Start-up waits at most this long for the device token and the notification set-up. */
 export const START_WAIT_MS = 3000;
 
 function errorText(e: unknown): string {
@@ -149,7 +151,7 @@ export class NotificationService {
         return null;
       },
     );
-    return within(this._permission, START_WAIT_MS);
+    return within(this._permission, PERMISSION_WAIT_MS);
   }
 
   /** The web has no notification channels: this readies the service worker and the tap callback. */
