@@ -30,6 +30,8 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // Answer the notification prompt at once, as a phone that allowed notifications would.
+    permissions: ['notifications'],
     baseURL,
   });
   const page = await context.newPage();

@@ -3,8 +3,8 @@
  * Nothing secret lives here: these values end up in the public bundle.
  */
 
-const env = import.meta.env;
-
+// Each setting is read by its full name, so that only these values (and no other VITE_* variable of
+// the build environment) end up in the bundle.
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -17,7 +17,7 @@ function origin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
 }
 
-const configuredBackend = text(env.VITE_BACKEND_URL);
+const configuredBackend = text(import.meta.env.VITE_BACKEND_URL);
 
 /** True when no backend is configured: the app talks to the built-in demo backend on its own origin. */
 export const demoMode = configuredBackend === '';
@@ -29,30 +29,30 @@ export const backendRootUrl = withSlash(configuredBackend || `${origin()}/backen
 export const apiBase = `${backendRootUrl}api/`;
 
 /** Second web host that serves some staff photos, ending in "/". */
-export const secondImageHost = withSlash(text(env.VITE_SECOND_IMAGE_HOST) || `${origin()}/images2/`);
+export const secondImageHost = withSlash(text(import.meta.env.VITE_SECOND_IMAGE_HOST) || `${origin()}/images2/`);
 
 /** Public web options of the push-messaging project. */
 export const firebaseSettings = {
-  apiKey: text(env.VITE_FIREBASE_API_KEY),
-  appId: text(env.VITE_FIREBASE_APP_ID),
-  messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
-  projectId: text(env.VITE_FIREBASE_PROJECT_ID),
-  storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET),
-  vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
+  apiKey: text(import.meta.env.VITE_FIREBASE_API_KEY),
+  appId: text(import.meta.env.VITE_FIREBASE_APP_ID),
+  messagingSenderId: text(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+  projectId: text(import.meta.env.VITE_FIREBASE_PROJECT_ID),
+  storageBucket: text(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
+  vapidKey: text(import.meta.env.VITE_FIREBASE_VAPID_KEY),
 };
 
 /** Base address of click-to-chat links; the phone number follows it. */
-export const chatLinkBase = withSlash(text(env.VITE_CHAT_LINK_BASE) || 'https://wa.me/');
+export const chatLinkBase = withSlash(text(import.meta.env.VITE_CHAT_LINK_BASE) || 'https://wa.me/');
 
 /** Font files of the fee ledger document. */
 export const ledgerFontUrls = {
-  regular: text(env.VITE_LEDGER_FONT_REGULAR_URL),
-  bold: text(env.VITE_LEDGER_FONT_BOLD_URL),
+  regular: text(import.meta.env.VITE_LEDGER_FONT_REGULAR_URL),
+  bold: text(import.meta.env.VITE_LEDGER_FONT_BOLD_URL),
 };
 
 /** "12" or "24" forces the time-of-day format; anything else follows the device. */
 export const clockFormatOverride: '12' | '24' | null = ((): '12' | '24' | null => {
-  const v = text(env.VITE_CLOCK_FORMAT);
+  const v = text(import.meta.env.VITE_CLOCK_FORMAT);
   return v === '12' || v === '24' ? v : null;
 })();
 
