@@ -177,6 +177,16 @@ describe('login page', () => {
       message: 'Login Failed',
     },
     {
+      name: 'a refusal with an empty "message"',
+      reply: reply(() => HttpResponse.json({ message: '' }, { status: 403 })),
+      message: 'Login Failed',
+    },
+    {
+      name: 'a refusal whose "message" is not a text',
+      reply: reply(() => HttpResponse.json({ message: { email: ['required'] } }, { status: 422 })),
+      message: unexpected,
+    },
+    {
       name: 'a refusal that is not JSON',
       reply: reply(() => new HttpResponse('<h1>Bad Gateway</h1>', { status: 502 })),
       message: unexpected,

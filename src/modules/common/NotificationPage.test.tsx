@@ -85,6 +85,7 @@ describe('notification list', () => {
     ],
     ['a body that is not JSON', () => HttpResponse.text('<html>'), true],
     ['"data" that is not a list', () => HttpResponse.json({ status: true, data: { title: 'x' } }), true],
+    ['an item that is not an object', () => HttpResponse.json({ status: true, data: ['hello'] }), true],
     ['no connection', () => HttpResponse.error(), true],
   ])('ends in the empty view on %s', async (_name, reply, isLogged) => {
     await seedSchool();
