@@ -4,7 +4,7 @@ import '@mantine/dates/styles.css';
 import '@mantine/notifications/styles.css';
 import './theme/theme.css';
 import { MantineProvider } from '@mantine/core';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AuthWrapper } from './AuthWrapper';
 import { BannerHost } from './platform/banner';
 import { NavigatorHost } from './platform/navigation';
@@ -24,11 +24,8 @@ export const namedRoutes = {
 
 const home = <AuthWrapper />;
 
-export function MyApp() {
-  useEffect(() => {
-    document.title = APP_TITLE;
-    document.documentElement.lang = 'en-US';
-  }, []);
+/** The theme, the overlay hosts and the navigator with `home` at its base. */
+export function AppShell({ home }: { home: ReactNode }) {
   return (
     <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
       <BannerHost />
@@ -37,4 +34,12 @@ export function MyApp() {
       <SnackbarHost />
     </MantineProvider>
   );
+}
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return <AppShell home={home} />;
 }

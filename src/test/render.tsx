@@ -1,26 +1,10 @@
 /** Renders pages the way the app shell does, for component tests. */
-import { MantineProvider } from '@mantine/core';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { registerAuthController, unregisterAuthController } from '../controllers/AuthController';
-import { namedRoutes } from '../MyApp';
-import { BannerHost } from '../platform/banner';
-import { NavigatorHost } from '../platform/navigation';
-import { PickerHost } from '../platform/pickers';
-import { SnackbarHost } from '../platform/snackbar';
+import { AppShell } from '../MyApp';
 import { sessionStore } from '../platform/store';
-import { SchoolTheme } from '../theme/SchoolTheme';
 
-export function Shell({ home }: { home: ReactNode }) {
-  return (
-    <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
-      <BannerHost />
-      <NavigatorHost home={home} routes={namedRoutes} />
-      <PickerHost />
-      <SnackbarHost />
-    </MantineProvider>
-  );
-}
 
 /** Seeds the session store with the given keys. */
 export async function seedStore(values: Record<string, string>): Promise<void> {
@@ -34,6 +18,6 @@ export async function seedStore(values: Record<string, string>): Promise<void> {
 export function renderPage(home: ReactNode) {
   unregisterAuthController();
   const controller = registerAuthController();
-  const utils = render(<Shell home={home} />);
+  const utils = render(<AppShell home={home} />);
   return { ...utils, controller };
 }
