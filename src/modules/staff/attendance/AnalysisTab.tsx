@@ -1,0 +1,195 @@
+/** The ANALYSIS tab: each student's attendance over a period, with calls and reports to parents. */
+import { ActionIcon, Button, Collapse } from '@mantine/core';
+import {
+  IconBrandWhatsapp,
+  IconCalendarEvent,
+  IconChartBar,
+  IconChevronDown,
+  IconPhone,
+} from '@tabler/icons-react';
+import { memo, useState } from 'react';
+import { formatDdMmm, formatDdMmmYyyy } from '../../../platform/format';
+import { Colors } from '../../../theme/SchoolTheme';
+import { ProgressRing } from '../../../ui/ProgressRing';
+import { type AnalysisStudent, historyTile, percentageRing } from './AnalysisStudent';
+import css from './attendance.module.css';
+import { AttendanceEmpty, ListLoading, tone } from './attendanceParts';
+import type { AnalysisFilters } from './attendanceRequests';
+import { RoundButton, StudentPhoto } from './StudentCard';
+
+function MiniStat({ caption, value, color }: { caption: string; value: string; color: string }) {
+  return (
+    <div className={css.summaryItem}>
+      <span className={css.summaryValue} style={{ color }}>
+        {value}
+      </span>
+      <span className={css.summaryCaption}>{caption}</span>
+    </div>
+  );
+}
+
+function AnalysisDetails({ row }: { row: AnalysisStudent }) {
+  return (
+    <div className={css.details}>
+      <div style={{ display: 'flex' }}>
+        <MiniStat caption="Absent" value={row.figure('absent_days')} color={Colors.red} />
+        <MiniStat caption="Half Day" value={row.figure('half_days')} color={Colors.orange} />
+        <MiniStat caption="Late" value={row.figure('late_days')} color={Colors.blue} />
+        <MiniStat caption="Leave" value={row.figure('leave_days')} color={Colors.purple} />
+      </div>
+      <div className={css.historyCaption}>ATTENDANCE HISTORY</div>
+      <div className={css.strip} data-testid="history">
+        {row.history.map((h, i) => {
+          const t = historyTile(h);
+          return (
+            <div key={i} className={css.dayTile} style={tone(t.color)} title={`${h.date} ${h.status}`}>
+              <div className={css.dayNumber}>{t.day}</div>
+              <div className={css.dayLetter}>{t.letter}</div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const AnalysisCard = memo(function AnalysisCard({
+  row,
+  onCall,
+  onReport,
+}: {
+  row: AnalysisStudent;
+  onCall: (contact: string) => void;
+  onReport: (row: AnalysisStudent) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const ring = percentageRing(row.percentage);
+  const toggle = () => setOpen((o) => !o);
+  return (
+    <article className={css.card} aria-label={row.student_full_name} style={{ contentVisibility: 'visible' }}>
+      <div className={css.analysisHead} onClick={toggle}>
+        <StudentPhoto pic={row.pic} size={48} />
+        <div className={css.cardMain}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <div className={css.name} style={{ flex: 1 }}>
+              {row.student_full_name.toUpperCase()}
+            </div>
+            <RoundButton
+              label="Call parent"
+              color={Colors.green}
+              size={30}
+              onClick={(e) => {
+                e.stopPropagation();
+                onCall(row.contact);
+              }}
+            >
+              <IconPhone size={16} />
+            </RoundButton>
+            <RoundButton
+              label="Send report on WhatsApp"
+              color={Colors.teal}
+              size={30}
+              onClick={(e) => {
+                e.stopPropagation();
+                onReport(row);
+              }}
+            >
+              <IconBrandWhatsapp size={17} />
+            </RoundButton>
+          </div>
+          <div className={css.meta}>
+            {`Roll: ${row.class_roll_no} | ${row.figure('present_days')}/${row.figure('total_days')} Days`}
+          </div>
+        </div>
+        <ProgressRing
+          share={ring.share}
+          color={ring.color}
+          label={ring.text}
+          size={54}
+          ariaLabel={`Attendance ${ring.text}`}
+        />
+        <ActionIcon
+          variant="subtle"
+          color="gray"
+          aria-label={open ? 'Hide details' : 'Show details'}
+          aria-expanded={open}
+          onClick={(e) => {
+            e.stopPropagation();
+            toggle();
+          }}
+        >
+          <IconChevronDown
+            size={18}
+            style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
+          />
+        </ActionIcon>
+      </div>
+      <Collapse expanded={open} transitionDuration={200}>
+        {open && <AnalysisDetails row={row} />}
+      </Collapse>
+    </article>
+  );
+});
+
+export function AnalysisTab({
+  period,
+  onPickPeriod,
+  onAnalyze,
+  loading,
+  rows,
+  generation,
+  computedFor,
+  onCall,
+  onReport,
+}: {
+  period: { start: Date; end: Date };
+  onPickPeriod: () => void;
+  onAnalyze: () => void;
+  loading: boolean;
+  rows: readonly AnalysisStudent[];
+  /** Changes with every analysis, so that its cards start folded. */
+  generation: number;
+  /** The filters and period the shown rows were computed for. */
+  computedFor: AnalysisFilters | null;
+  onCall: (contact: string) => void;
+  onReport: (row: AnalysisStudent) => void;
+}) {
+  return (
+    <>
+      <div className={css.band} style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <button type="button" className={css.periodBox} onClick={onPickPeriod} aria-label="Analysis period">
+          <IconCalendarEvent size={18} color={Colors.primary} />
+          <span>{`${formatDdMmm(period.start)} - ${formatDdMmm(period.end)}`}</span>
+        </button>
+        <Button
+          size="md"
+          radius={12}
+          fullWidth={false}
+          h={44}
+          onClick={onAnalyze}
+          leftSection={<IconChartBar size={18} />}
+        >
+          ANALYZE
+        </Button>
+      </div>
+      {loading ? (
+        <ListLoading />
+      ) : rows.length > 0 ? (
+        <>
+          {computedFor && (
+            <div className={css.analysisCaption} data-testid="analysis-caption">
+              {`Class ${computedFor.class} · Sec ${computedFor.section ?? 'All'} · ${formatDdMmmYyyy(computedFor.start)} to ${formatDdMmmYyyy(computedFor.end)}`}
+            </div>
+          )}
+          <div className={css.list}>
+            {rows.map((row, i) => (
+              <AnalysisCard key={`${generation}:${i}`} row={row} onCall={onCall} onReport={onReport} />
+            ))}
+          </div>
+        </>
+      ) : (
+        <AttendanceEmpty message="Click ANALYZE to view trends." />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,144 @@
+/** The filter panel above the three tabs: class, section, stream, side, medium, date, SEARCH. */
+import { Button, Collapse, Input, Select, SimpleGrid } from '@mantine/core';
+import { IconCalendar, IconSearch } from '@tabler/icons-react';
+import { memo, useMemo } from 'react';
+import { type Choice, matchOption } from '../../../config/optionTables';
+import { formatDmy } from '../../../platform/format';
+import css from './attendance.module.css';
+
+export interface Selection {
+  class: string | null;
+  section: string | null;
+  medium: string;
+  stream: string;
+  side: string;
+  date: Date;
+}
+
+export type FilterField = 'class' | 'section' | 'medium' | 'stream' | 'side';
+
+export interface FilterOptions {
+  classes: Choice[];
+  sections: Choice[];
+  mediums: Choice[];
+  streams: Choice[];
+  sides: Choice[];
+}
+
+/** Options with repeated values dropped (the first one stays): a dropdown needs unique values. */
+function unique(options: readonly Choice[]): Choice[] {
+  const seen = new Set<string>();
+  return options.filter((o) => {
+    if (seen.has(o.value)) return false;
+    seen.add(o.value);
+    return true;
+  });
+}
+
+/** A dropdown that shows the option matching the current value, or its label as hint. */
+function SafeDropdown({
+  label,
+  value,
+  options,
+  onChoose,
+}: {
+  label: string;
+  value: string | null;
+  options: readonly Choice[];
+  onChoose: (value: string) => void;
+}) {
+  const data = useMemo(() => unique(options), [options]);
+  return (
+    <Select
+      label={label}
+      placeholder={label}
+      data={data}
+      value={matchOption(data, value)}
+      // Every choice counts, also of the item already shown ("All" for the initial "ALL").
+      onOptionSubmit={onChoose}
+      allowDeselect={false}
+      size="sm"
+      radius={12}
+      comboboxProps={{ zIndex: 400 }}
+      maxDropdownHeight={260}
+    />
+  );
+}
+
+export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
+  collapsed,
+  selection,
+  options,
+  administrator,
+  onChoose,
+  onPickDate,
+  onSearch,
+}: {
+  collapsed: boolean;
+  selection: Selection;
+  options: FilterOptions;
+  administrator: boolean;
+  onChoose: (field: FilterField, value: string) => void;
+  onPickDate: () => void;
+  onSearch: () => void;
+}) {
+  return (
+    <Collapse expanded={!collapsed} transitionDuration={300} transitionTimingFunction="ease-in-out">
+      <section className={css.panel} aria-label="Filters">
+        <SimpleGrid cols={2} spacing={10} verticalSpacing={8}>
+          <SafeDropdown
+            label="Class"
+            value={selection.class}
+            options={options.classes}
+            onChoose={(v) => onChoose('class', v)}
+          />
+          <SafeDropdown
+            label="Section"
+            value={selection.section}
+            options={options.sections}
+            onChoose={(v) => onChoose('section', v)}
+          />
+          <SafeDropdown
+            label="Stream"
+            value={selection.stream}
+            options={options.streams}
+            onChoose={(v) => onChoose('stream', v)}
+          />
+          <SafeDropdown
+            label="Side"
+            value={selection.side}
+            options={options.sides}
+            onChoose={(v) => onChoose('side', v)}
+          />
+          <div style={administrator ? undefined : { gridColumn: '1 / -1' }}>
+            <SafeDropdown
+              label="Medium"
+              value={selection.medium}
+              options={options.mediums}
+              onChoose={(v) => onChoose('medium', v)}
+            />
+          </div>
+          {administrator && (
+            <Input.Wrapper label="Date">
+              <Input
+                component="button"
+                type="button"
+                size="sm"
+                radius={12}
+                pointer
+                aria-label="Attendance date"
+                leftSection={<IconCalendar size={16} />}
+                onClick={onPickDate}
+              >
+                {formatDmy(selection.date)}
+              </Input>
+            </Input.Wrapper>
+          )}
+        </SimpleGrid>
+        <Button mt={14} size="md" radius={12} leftSection={<IconSearch size={18} />} onClick={onSearch}>
+          SEARCH
+        </Button>
+      </section>
+    </Collapse>
+  );
+});

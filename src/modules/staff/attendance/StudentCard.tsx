@@ -1,0 +1,225 @@
+/** One student of the MARK and STATUS lists: who, how to reach the parent, and the day's mark. */
+import { Button, TextInput } from '@mantine/core';
+import { IconBrandWhatsapp, IconClockHour4, IconNote, IconPhone, IconUser } from '@tabler/icons-react';
+import type React from 'react';
+import { memo, useState } from 'react';
+import { type AttendanceCode, attendanceCodeRow, attendanceCodeTable } from '../../../config/attendanceCodes';
+import { Colors } from '../../../theme/SchoolTheme';
+import { type AttendanceStudent, photoUrl } from './AttendanceStudent';
+import css from './attendance.module.css';
+import { codeIcons, tone } from './attendanceParts';
+
+/** What a card's controls do; one stable object for the whole list, so that cards stay memoised. */
+export interface CardActions {
+  setStatus(index: number, code: AttendanceCode): void;
+  setRemark(index: number, text: string): void;
+  pickOutTime(index: number): void;
+  call(contact: string): void;
+  chat(row: AttendanceStudent): void;
+}
+
+function InfoBadge({ text }: { text: string }) {
+  if (text === '' || text === 'ALL') return null;
+  return <span className={css.badge}>{text}</span>;
+}
+
+/** A round photo; the person icon when there is none or it fails to load. */
+export function StudentPhoto({ pic, size }: { pic: string | null; size: number }) {
+  const url = photoUrl(pic);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span className={css.photo} style={{ width: size, height: size }}>
+      {url && failed !== url ? (
+        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(url)} />
+      ) : (
+        <IconUser size={size * 0.52} />
+      )}
+    </span>
+  );
+}
+
+/** A small round button in one colour. */
+export function RoundButton({
+  label,
+  color,
+  size = 36,
+  onClick,
+  children,
+}: {
+  label: string;
+  color: string;
+  size?: number;
+  onClick: (e: React.MouseEvent) => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={css.roundButton}
+      style={{ ...tone(color), width: size, height: size }}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function StatusChip({ code }: { code: AttendanceCode }) {
+  const row = attendanceCodeRow(code)!;
+  const Icon = codeIcons[row.icon];
+  return (
+    <span className={css.statusChip} style={tone(row.color)}>
+      <Icon size={14} />
+      {row.name.toUpperCase()}
+    </span>
+  );
+}
+
+function StatusChoice({
+  row,
+  index,
+  actions,
+}: {
+  row: AttendanceStudent;
+  index: number;
+  actions: CardActions;
+}) {
+  return (
+    <fieldset className={css.chips} aria-label="Attendance status">
+      {attendanceCodeTable.map((c) => (
+        <button
+          key={c.code}
+          type="button"
+          aria-pressed={row.status === c.code}
+          title={c.name}
+          className={css.chip}
+          style={tone(c.color)}
+          data-code={c.code}
+          onClick={() => {
+            if (row.status !== c.code) actions.setStatus(index, c.code);
+          }}
+        >
+          {c.code}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+export const StudentCard = memo(function StudentCard({
+  row,
+  index,
+  editable,
+  actions,
+}: {
+  row: AttendanceStudent;
+  /** Position in the loaded list (the list may show a filtered part of it). */
+  index: number;
+  editable: boolean;
+  actions: CardActions;
+}) {
+  const name = row.student_full_name.toUpperCase();
+  const needsRemark = row.status === 'A' || row.status === 'H' || row.status === 'LV';
+  return (
+    <article className={css.card} aria-label={row.student_full_name} data-student-card="">
+      <div className={css.cardTop}>
+        <StudentPhoto pic={row.pic} size={50} />
+        <div className={css.cardMain}>
+          <div className={css.name}>{name}</div>
+          <div className={css.meta}>{`Roll: ${row.class_roll_no} • Father: ${row.father_name}`}</div>
+          <div className={css.contact}>
+            <IconPhone size={12} />
+            <span>{row.contact || 'N/A'}</span>
+          </div>
+          {(row.stream !== 'ALL' || row.side !== 'ALL' || row.medium !== 'ALL') && (
+            <div className={css.badges}>
+              <InfoBadge text={row.stream} />
+              <InfoBadge text={row.side} />
+              <InfoBadge text={row.medium} />
+            </div>
+          )}
+        </div>
+        <div className={css.cardActions}>
+          <RoundButton label="Call parent" color={Colors.green} onClick={() => actions.call(row.contact)}>
+            <IconPhone size={18} />
+          </RoundButton>
+          <RoundButton label="WhatsApp parent" color={Colors.teal} onClick={() => actions.chat(row)}>
+            <IconBrandWhatsapp size={20} />
+          </RoundButton>
+        </div>
+      </div>
+      {editable ? (
+        <>
+          <div className={css.divider} />
+          <StatusChoice row={row} index={index} actions={actions} />
+          {needsRemark && (
+            <div className={css.remarkRow}>
+              <TextInput
+                style={{ flex: 1 }}
+                size="sm"
+                radius={12}
+                leftSection={<IconNote size={16} />}
+                placeholder="Reason / Remark"
+                aria-label="Reason / Remark"
+                onChange={(e) => actions.setRemark(index, e.currentTarget.value)}
+              />
+              {row.status === 'H' && (
+                <Button
+                  size="sm"
+                  radius={12}
+                  variant="light"
+                  color={Colors.orange}
+                  fullWidth={false}
+                  leftSection={<IconClockHour4 size={16} />}
+                  onClick={() => actions.pickOutTime(index)}
+                >
+                  {row.out_time || 'OUT TIME'}
+                </Button>
+              )}
+            </div>
+          )}
+        </>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+          <StatusChip code={row.status} />
+        </div>
+      )}
+    </article>
+  );
+});
+
+/** The cards of the loaded rows; a read-only list narrowed to one code unless the filter is "ALL". */
+export function StudentList({
+  rows,
+  generation,
+  editable,
+  statusFilter,
+  actions,
+  busy,
+}: {
+  rows: readonly AttendanceStudent[];
+  /** Changes with every new list, so that cards of a new list start afresh. */
+  generation: number;
+  editable: boolean;
+  statusFilter: 'ALL' | AttendanceCode;
+  actions: CardActions;
+  busy?: boolean;
+}) {
+  const narrow = !editable && statusFilter !== 'ALL';
+  return (
+    <div className={busy ? `${css.list} ${css.busy}` : css.list} aria-busy={busy || undefined}>
+      {rows.map((row, index) =>
+        narrow && row.status !== statusFilter ? null : (
+          <StudentCard
+            key={`${generation}:${index}`}
+            row={row}
+            index={index}
+            editable={editable}
+            actions={actions}
+          />
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+/** A circular percentage indicator: a coloured arc on a light grey track, a label in its centre. */
+import { RingProgress, Text } from '@mantine/core';
+import type { ReactNode } from 'react';
+
+export function ProgressRing({
+  share,
+  color,
+  label,
+  size = 48,
+  thickness = 5,
+  ariaLabel,
+}: {
+  /** Filled share of the circle, 0 to 1 (held within those bounds). */
+  share: number;
+  color: string;
+  label: ReactNode;
+  size?: number;
+  thickness?: number;
+  ariaLabel?: string;
+}) {
+  const value = Math.min(1, Math.max(0, Number.isFinite(share) ? share : 0)) * 100;
+  return (
+    <RingProgress
+      size={size}
+      thickness={thickness}
+      roundCaps
+      rootColor="#E9EDF3"
+      sections={[{ value, color }]}
+      aria-label={ariaLabel}
+      role="img"
+      label={
+        <Text ta="center" fw={800} fz={size >= 56 ? 13 : 11} c={color} lh={1}>
+          {label}
+        </Text>
+      }
+    />
+  );
+}
