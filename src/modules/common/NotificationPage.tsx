@@ -3,12 +3,14 @@
  * number). Loaded once when the page opens; read-only. Every failed or unsuccessful load ends in
  * the empty view.
  */
+
 import { Box, Center, Group, Loader, Stack, Text } from '@mantine/core';
 import { IconBell, IconClock } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import { queryString, slugFirstUrl } from '../../config/ApiUrls';
 import { Helper } from '../../models/Helper';
 import { asList, asObject, type JsonObject, textForm } from '../../models/json';
+import { isoDateAsDmy } from '../../platform/format';
 import { http, isAborted } from '../../platform/http';
 import { log } from '../../platform/log';
 import { usePageScope } from '../../platform/pageScope';
@@ -56,51 +58,7 @@ export async function fetchNotifications(id: string, signal?: AbortSignal): Prom
   return asList(body.data, '"data"').map(notificationFromJson);
 }
 
-/** Days of month `mo` (1-12) of year `y`. */
-function daysIn(y: number, mo: number): number {
-  const at = new Date(0);
-  at.setUTCFullYear(y, mo, 0);
-  return at.getUTCDate();
-}
-
-const ISO =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * dd-MM-yyyy of an ISO 8601 date or date-time (a blank may stand for "T"). A text with a zone
- * designator gives its UTC calendar date, one without gives the date as written; the empty text
- * gives the empty text and a text that does not parse is returned unchanged.
- */
-export function formatDate(text: string): string {
-  if (text === '') return '';
-  const m = ISO.exec(text.trim());
-  if (!m) return text;
-  const [, ys, ms, ds, hs, mins, ss, zone] = m;
-  let y = Number(ys);
-  let mo = Number(ms);
-  let d = Number(ds);
-  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return text;
-  const h = hs ? Number(hs) : 0;
-  const mi = mins ? Number(mins) : 0;
-  const s = ss ? Number(ss) : 0;
-  if (h > 24 || mi > 59 || s > 59) return text;
-  if (zone) {
-    let offsetMin = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-    }
-    const at = new Date(0);
-    at.setUTCFullYear(y, mo - 1, d);
-    at.setUTCHours(h, mi - offsetMin, s, 0);
-    y = at.getUTCFullYear();
-    mo = at.getUTCMonth() + 1;
-    d = at.getUTCDate();
-  }
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d)}-${two(mo)}-${y}`;
-}
+export { isoDateAsDmy as formatDate } from '../../platform/format';
 
 /** A picture across the card's top; one that fails to load takes no space at all. */
 function CardPicture({ url }: { url: string }) {
@@ -144,7 +102,7 @@ function buildNotificationCard(item: NotificationItem, index: number) {
         <Group gap={6} mt={4}>
           <IconClock size={14} color={Colors.grey} />
           <Text fz={12} c={Colors.grey}>
-            {item.created_at === null ? '' : formatDate(item.created_at)}
+            {item.created_at === null ? '' : isoDateAsDmy(item.created_at)}
           </Text>
         </Group>
       </Stack>

@@ -142,38 +142,4 @@ export async function fetchStudentAttendanceAnalytics(signal?: AbortSignal): Pro
 
 // ---- dates --------------------------------------------------------------------------------------
 
-const ISO =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/**
- * An ISO 8601 date or date-time as dd-MM-yyyy. With a zone designator the UTC calendar date is
- * used, without one the date as written. The empty text stays empty; a text that is no ISO date
- * is returned unchanged.
- */
-export function formatDate(text: string): string {
-  if (text === '') return '';
-  const m = ISO.exec(text.trim());
-  if (!m) return text;
-  const [, y, mo, d, h, mi, s, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const probe = new Date(Date.UTC(2000, month - 1, day));
-  probe.setUTCFullYear(year);
-  const validDate = probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
-  if (!validDate || hour > 24 || minute > 59 || second > 59) return text;
-  if (!zone) return `${pad2(day)}-${pad2(month)}-${year}`;
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const utc = new Date(probe.getTime() + (hour * 60 + minute - offsetMinutes) * 60_000 + second * 1000);
-  return `${pad2(utc.getUTCDate())}-${pad2(utc.getUTCMonth() + 1)}-${utc.getUTCFullYear()}`;
-}
+export { isoDateAsDmy as formatDate } from '../../../platform/format';
