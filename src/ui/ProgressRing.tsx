@@ -2,6 +2,12 @@
 import { RingProgress, Text } from '@mantine/core';
 import type { ReactNode } from 'react';
 
+/** A centre text that fits the ring: smaller for longer labels such as "100%". */
+function labelSize(size: number, label: ReactNode): number {
+  const long = typeof label === 'string' && label.length >= 4;
+  return Math.round(size * (long ? 0.2 : 0.24));
+}
+
 export function ProgressRing({
   share,
   color,
@@ -29,7 +35,7 @@ export function ProgressRing({
       aria-label={ariaLabel}
       role="img"
       label={
-        <Text ta="center" fw={800} fz={size >= 56 ? 13 : 11} c={color} lh={1}>
+        <Text ta="center" fw={800} fz={labelSize(size, label)} c={color} lh={1}>
           {label}
         </Text>
       }

@@ -1,5 +1,5 @@
 /** The ANALYSIS tab: each student's attendance over a period, with calls and reports to parents. */
-import { ActionIcon, Button, Collapse } from '@mantine/core';
+import { Button, Collapse } from '@mantine/core';
 import {
   IconBrandWhatsapp,
   IconCalendarEvent,
@@ -69,15 +69,23 @@ const AnalysisCard = memo(function AnalysisCard({
     <article className={css.card} aria-label={row.student_full_name} style={{ contentVisibility: 'visible' }}>
       <div className={css.analysisHead} onClick={toggle}>
         <StudentPhoto pic={row.pic} size={48} />
-        <div className={css.cardMain}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <div className={css.name} style={{ flex: 1 }}>
+        <div className={css.cardMain} style={{ gap: 6 }}>
+          <div className={css.analysisLine}>
+            <button
+              type="button"
+              className={css.nameButton}
+              aria-expanded={open}
+              onClick={(e) => {
+                e.stopPropagation();
+                toggle();
+              }}
+            >
               {row.student_full_name.toUpperCase()}
-            </div>
+            </button>
             <RoundButton
               label="Call parent"
               color={Colors.green}
-              size={30}
+              size={32}
               onClick={(e) => {
                 e.stopPropagation();
                 onCall(row.contact);
@@ -88,41 +96,33 @@ const AnalysisCard = memo(function AnalysisCard({
             <RoundButton
               label="Send report on WhatsApp"
               color={Colors.teal}
-              size={30}
+              size={32}
               onClick={(e) => {
                 e.stopPropagation();
                 onReport(row);
               }}
             >
-              <IconBrandWhatsapp size={17} />
+              <IconBrandWhatsapp size={18} />
             </RoundButton>
           </div>
-          <div className={css.meta}>
-            {`Roll: ${row.class_roll_no} | ${row.figure('present_days')}/${row.figure('total_days')} Days`}
+          <div className={css.analysisLine}>
+            <span className={css.meta} style={{ flex: 1 }}>
+              {`Roll: ${row.class_roll_no} | ${row.figure('present_days')}/${row.figure('total_days')} Days`}
+            </span>
+            <IconChevronDown
+              size={16}
+              color={Colors.textMuted}
+              style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
+            />
+            <ProgressRing
+              share={ring.share}
+              color={ring.color}
+              label={ring.text}
+              size={50}
+              ariaLabel={`Attendance ${ring.text}`}
+            />
           </div>
         </div>
-        <ProgressRing
-          share={ring.share}
-          color={ring.color}
-          label={ring.text}
-          size={54}
-          ariaLabel={`Attendance ${ring.text}`}
-        />
-        <ActionIcon
-          variant="subtle"
-          color="gray"
-          aria-label={open ? 'Hide details' : 'Show details'}
-          aria-expanded={open}
-          onClick={(e) => {
-            e.stopPropagation();
-            toggle();
-          }}
-        >
-          <IconChevronDown
-            size={18}
-            style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
-          />
-        </ActionIcon>
       </div>
       <Collapse expanded={open} transitionDuration={200}>
         {open && <AnalysisDetails row={row} />}

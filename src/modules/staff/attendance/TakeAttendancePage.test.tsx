@@ -292,9 +292,9 @@ describe('marking and saving', () => {
     });
     expect(body.attendance_data.slice(0, 4)).toEqual([
       entry('VPS2024001', 'Riya Kumar', 'A', 'Fever', '', 'HINDI'),
-      entry('VPS2024002', 'Aarav Singh', 'H', '', outTime, 'ENGLISH'),
-      entry('VPS2024003', 'Diya Kumar', 'P', 'Late bus', '', 'HINDI'),
-      entry('VPS2024004', 'Kabir Reddy', 'P', '', '', 'ENGLISH'),
+      entry('VPS2024201', 'Aarav Singh', 'H', '', outTime, 'ENGLISH'),
+      entry('VPS2024202', 'Diya Kumar', 'P', 'Late bus', '', 'HINDI'),
+      entry('VPS2024203', 'Kabir Reddy', 'P', '', '', 'ENGLISH'),
     ]);
     expect(Object.keys(body.attendance_data[0])).toEqual(Object.keys(entry('', '', '', '', '', '')));
 
@@ -447,7 +447,7 @@ describe('the ANALYSIS tab', () => {
     const arjun = within(card('Arjun Kumar'));
     expect(arjun.getByText(/^Roll: 2 \| \d+\/12 Days$/)).toBeInTheDocument();
     expect(arjun.getByRole('img', { name: /^Attendance \d+%$/ })).toBeInTheDocument();
-    await user.click(arjun.getByRole('button', { name: 'Show details' }));
+    await user.click(arjun.getByRole('button', { name: 'ARJUN KUMAR', expanded: false }));
     expect(arjun.getByText('ATTENDANCE HISTORY')).toBeInTheDocument();
     expect(within(arjun.getByTestId('history')).getAllByText(/^\d\d$/)).toHaveLength(12);
 
