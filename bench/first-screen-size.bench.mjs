@@ -25,5 +25,7 @@ for (const s of scripts) {
 }
 let css = 0;
 for (const s of styles) css += gz(s);
-console.log(`first-screen JavaScript: ${kb(js)} KB gzip (target <= ${TARGET_KB} KB) ${js / 1024 <= TARGET_KB ? 'OK' : 'OVER'}`);
+console.log(
+  `first-screen JavaScript: ${kb(js)} KB gzip (target <= ${TARGET_KB} KB) ${js / 1024 <= TARGET_KB ? 'OK' : 'OVER'}`,
+);
 console.log(`first-screen CSS:        ${kb(css)} KB gzip`);

@@ -20,7 +20,13 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   delete process.env.VITE_BACKEND_URL;
   await build({ root, logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', mode: 'e2e', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    mode: 'e2e',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('baseURL', `http://127.0.0.1:${address.port}/`);

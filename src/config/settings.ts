@@ -29,7 +29,9 @@ export const backendRootUrl = withSlash(configuredBackend || `${origin()}/backen
 export const apiBase = `${backendRootUrl}api/`;
 
 /** Second web host that serves some staff photos, ending in "/". */
-export const secondImageHost = withSlash(text(import.meta.env.VITE_SECOND_IMAGE_HOST) || `${origin()}/images2/`);
+export const secondImageHost = withSlash(
+  text(import.meta.env.VITE_SECOND_IMAGE_HOST) || `${origin()}/images2/`,
+);
 
 /** Public web options of the push-messaging project. */
 export const firebaseSettings = {

@@ -5,7 +5,6 @@ import { registerAuthController, unregisterAuthController } from '../controllers
 import { AppShell } from '../MyApp';
 import { sessionStore } from '../platform/store';
 
-
 /** Seeds the session store with the given keys. */
 export async function seedStore(values: Record<string, string>): Promise<void> {
   for (const [k, v] of Object.entries(values)) await sessionStore().setString(k, v);
