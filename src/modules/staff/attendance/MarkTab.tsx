@@ -10,12 +10,13 @@ import {
   IconUsers,
   IconX,
 } from '@tabler/icons-react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import type { AttendanceCode } from '../../../config/attendanceCodes';
 import { Colors } from '../../../theme/SchoolTheme';
-import type { AttendanceCounts, AttendanceStudent } from './AttendanceStudent';
+import { countRows } from './AttendanceStudent';
 import css from './attendance.module.css';
 import { AttendanceEmpty, AttendanceStatusBadge, ListLoading, tone } from './attendanceParts';
+import { type RowStore, useRows } from './rowStore';
 import { type CardActions, StudentList } from './StudentCard';
 
 const PINK = '#E91E63';
@@ -42,44 +43,52 @@ function SummaryItem({
   );
 }
 
+/** The day's figures, following every change of a mark. */
+function SummaryFigures({ store }: { store: RowStore }) {
+  const rows = useRows(store);
+  const counts = useMemo(() => countRows(rows), [rows]);
+  return (
+    <div style={{ display: 'flex' }}>
+      <SummaryItem
+        caption="TOTAL"
+        value={rows.length}
+        color={Colors.blueGrey}
+        icon={<IconUsers size={20} />}
+      />
+      <SummaryItem
+        caption="PRESENT"
+        value={counts.counts.P}
+        color={Colors.green}
+        icon={<IconCircleCheck size={20} />}
+      />
+      <SummaryItem
+        caption="ABSENT"
+        value={counts.counts.A}
+        color={Colors.red}
+        icon={<IconCircleX size={20} />}
+      />
+      <SummaryItem
+        caption="BOYS"
+        value={counts.boys}
+        color={Colors.indigo}
+        icon={<IconGenderMale size={20} />}
+      />
+      <SummaryItem caption="GIRLS" value={counts.girls} color={PINK} icon={<IconGenderFemale size={20} />} />
+    </div>
+  );
+}
+
+/** The figures and the buttons that mark everyone at once; only the figures follow the marks. */
 export const SummaryBar = memo(function SummaryBar({
-  total,
-  counts,
+  store,
   onMarkAll,
 }: {
-  total: number;
-  counts: AttendanceCounts;
+  store: RowStore;
   onMarkAll: (code: AttendanceCode) => void;
 }) {
   return (
     <section className={css.summary} aria-label="Summary">
-      <div style={{ display: 'flex' }}>
-        <SummaryItem caption="TOTAL" value={total} color={Colors.blueGrey} icon={<IconUsers size={20} />} />
-        <SummaryItem
-          caption="PRESENT"
-          value={counts.counts.P}
-          color={Colors.green}
-          icon={<IconCircleCheck size={20} />}
-        />
-        <SummaryItem
-          caption="ABSENT"
-          value={counts.counts.A}
-          color={Colors.red}
-          icon={<IconCircleX size={20} />}
-        />
-        <SummaryItem
-          caption="BOYS"
-          value={counts.boys}
-          color={Colors.indigo}
-          icon={<IconGenderMale size={20} />}
-        />
-        <SummaryItem
-          caption="GIRLS"
-          value={counts.girls}
-          color={PINK}
-          icon={<IconGenderFemale size={20} />}
-        />
-      </div>
+      <SummaryFigures store={store} />
       <div className={css.divider} />
       <div style={{ display: 'flex', gap: 10 }}>
         <Button
@@ -120,11 +129,10 @@ export function PastDateNotice() {
 
 export function MarkTab({
   filtersBar,
-  rows,
+  store,
   generation,
   date,
   taken,
-  counts,
   canMark,
   listLoading,
   saving,
@@ -133,12 +141,11 @@ export function MarkTab({
   onMarkAll,
 }: {
   filtersBar: ReactNode;
-  rows: readonly AttendanceStudent[];
+  store: RowStore;
   generation: number;
   /** The day the rows belong to. */
   date: Date;
   taken: boolean;
-  counts: AttendanceCounts;
   canMark: boolean;
   listLoading: boolean;
   saving: boolean;
@@ -146,18 +153,18 @@ export function MarkTab({
   actions: CardActions;
   onMarkAll: (code: AttendanceCode) => void;
 }) {
-  const hasRows = rows.length > 0;
+  const hasRows = store.length > 0;
   return (
     <>
       {filtersBar}
       {hasRows && <AttendanceStatusBadge taken={taken} date={date} />}
       {hasRows && !canMark && <PastDateNotice />}
-      {hasRows && canMark && <SummaryBar total={rows.length} counts={counts} onMarkAll={onMarkAll} />}
+      {hasRows && canMark && <SummaryBar store={store} onMarkAll={onMarkAll} />}
       {listLoading ? (
         <ListLoading />
       ) : hasRows ? (
         <StudentList
-          rows={rows}
+          store={store}
           generation={generation}
           editable={canMark}
           statusFilter={statusFilter}

@@ -1,9 +1,9 @@
 /** The STATUS tab: the saved day's list, read only, narrowed by an attendance code. */
 import type { ReactNode } from 'react';
 import { type AttendanceCode, attendanceCodeTable } from '../../../config/attendanceCodes';
-import type { AttendanceStudent } from './AttendanceStudent';
 import css from './attendance.module.css';
 import { AttendanceEmpty, AttendanceStatusBadge, ListLoading, tone } from './attendanceParts';
+import type { RowStore } from './rowStore';
 import { type CardActions, StudentList } from './StudentCard';
 
 export type StatusFilter = 'ALL' | AttendanceCode;
@@ -47,7 +47,7 @@ export function StatusFilterBar({
 
 export function StatusTab({
   filtersBar,
-  rows,
+  store,
   generation,
   date,
   taken,
@@ -57,7 +57,7 @@ export function StatusTab({
   actions,
 }: {
   filtersBar: ReactNode;
-  rows: readonly AttendanceStudent[];
+  store: RowStore;
   generation: number;
   date: Date;
   taken: boolean;
@@ -66,7 +66,7 @@ export function StatusTab({
   onStatusFilter: (f: StatusFilter) => void;
   actions: CardActions;
 }) {
-  const hasRows = rows.length > 0;
+  const hasRows = store.length > 0;
   return (
     <>
       {filtersBar}
@@ -76,7 +76,7 @@ export function StatusTab({
         <ListLoading />
       ) : hasRows && taken ? (
         <StudentList
-          rows={rows}
+          store={store}
           generation={generation}
           editable={false}
           statusFilter={statusFilter}

@@ -1,19 +1,18 @@
 /** One student of the MARK and STATUS lists: who, how to reach the parent, and the day's mark. */
-import { Button, TextInput } from '@mantine/core';
+import { Button } from '@mantine/core';
 import { IconBrandWhatsapp, IconClockHour4, IconNote, IconPhone, IconUser } from '@tabler/icons-react';
 import type React from 'react';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { type AttendanceCode, attendanceCodeRow, attendanceCodeTable } from '../../../config/attendanceCodes';
 import { Colors } from '../../../theme/SchoolTheme';
 import { type AttendanceStudent, photoUrl } from './AttendanceStudent';
 import css from './attendance.module.css';
 import { codeIcons, tone } from './attendanceParts';
+import { type RowStore, useRow, useRows } from './rowStore';
 
-/** What a card's controls do; one stable object for the whole list, so that cards stay memoised. */
+/** What a card's buttons start; one stable object for the whole list, so that cards stay memoised. */
 export interface CardActions {
-  setStatus(index: number, code: AttendanceCode): void;
-  setRemark(index: number, text: string): void;
-  pickOutTime(index: number): void;
+  pickOutTime(store: RowStore, index: number): void;
   call(contact: string): void;
   chat(row: AttendanceStudent): void;
 }
@@ -78,12 +77,10 @@ export function StatusChip({ code }: { code: AttendanceCode }) {
 
 function StatusChoice({
   row,
-  index,
-  actions,
+  onChoose,
 }: {
   row: AttendanceStudent;
-  index: number;
-  actions: CardActions;
+  onChoose: (code: AttendanceCode) => void;
 }) {
   return (
     <fieldset className={css.chips} aria-label="Attendance status">
@@ -97,7 +94,7 @@ function StatusChoice({
           style={tone(c.color)}
           data-code={c.code}
           onClick={() => {
-            if (row.status !== c.code) actions.setStatus(index, c.code);
+            if (row.status !== c.code) onChoose(c.code);
           }}
         >
           {c.code}
@@ -108,17 +105,19 @@ function StatusChoice({
 }
 
 export const StudentCard = memo(function StudentCard({
-  row,
+  store,
   index,
   editable,
   actions,
 }: {
-  row: AttendanceStudent;
+  store: RowStore;
   /** Position in the loaded list (the list may show a filtered part of it). */
   index: number;
   editable: boolean;
   actions: CardActions;
 }) {
+  const row = useRow(store, index);
+  if (!row) return null;
   const name = row.student_full_name.toUpperCase();
   const needsRemark = row.status === 'A' || row.status === 'H' || row.status === 'LV';
   return (
@@ -152,18 +151,22 @@ export const StudentCard = memo(function StudentCard({
       {editable ? (
         <>
           <div className={css.divider} />
-          <StatusChoice row={row} index={index} actions={actions} />
+          <StatusChoice row={row} onChoose={(code) => store.update(index, (r) => r.with({ status: code }))} />
           {needsRemark && (
             <div className={css.remarkRow}>
-              <TextInput
-                style={{ flex: 1 }}
-                size="sm"
-                radius={12}
-                leftSection={<IconNote size={16} />}
-                placeholder="Reason / Remark"
-                aria-label="Reason / Remark"
-                onChange={(e) => actions.setRemark(index, e.currentTarget.value)}
-              />
+              <label className={css.remark}>
+                <IconNote size={16} />
+                <input
+                  type="text"
+                  className="school-input"
+                  placeholder="Reason / Remark"
+                  aria-label="Reason / Remark"
+                  onChange={(e) => {
+                    const remark = e.currentTarget.value;
+                    store.update(index, (r) => r.with({ remark }));
+                  }}
+                />
+              </label>
               {row.status === 'H' && (
                 <Button
                   size="sm"
@@ -172,7 +175,7 @@ export const StudentCard = memo(function StudentCard({
                   color={Colors.orange}
                   fullWidth={false}
                   leftSection={<IconClockHour4 size={16} />}
-                  onClick={() => actions.pickOutTime(index)}
+                  onClick={() => actions.pickOutTime(store, index)}
                 >
                   {row.out_time || 'OUT TIME'}
                 </Button>
@@ -189,37 +192,82 @@ export const StudentCard = memo(function StudentCard({
   );
 });
 
-/** The cards of the loaded rows; a read-only list narrowed to one code unless the filter is "ALL". */
-export function StudentList({
-  rows,
-  generation,
-  editable,
-  statusFilter,
-  actions,
-  busy,
-}: {
-  rows: readonly AttendanceStudent[];
+interface ListProps {
+  store: RowStore;
   /** Changes with every new list, so that cards of a new list start afresh. */
   generation: number;
   editable: boolean;
   statusFilter: 'ALL' | AttendanceCode;
   actions: CardActions;
   busy?: boolean;
-}) {
-  const narrow = !editable && statusFilter !== 'ALL';
+}
+
+function ListFrame({ busy, children }: { busy?: boolean; children: React.ReactNode }) {
   return (
     <div className={busy ? `${css.list} ${css.busy}` : css.list} aria-busy={busy || undefined}>
-      {rows.map((row, index) =>
-        narrow && row.status !== statusFilter ? null : (
+      {children}
+    </div>
+  );
+}
+
+const CHUNK = 25;
+
+/** The cards of the given rows, in chunks that the browser can skip while off screen. */
+function Cards({
+  indexes,
+  store,
+  generation,
+  editable,
+  actions,
+}: ListProps & { indexes: readonly number[] }) {
+  const chunks = [];
+  for (let start = 0; start < indexes.length; start += CHUNK) {
+    chunks.push(
+      <div key={`${generation}:${start}`} className={css.chunk}>
+        {indexes.slice(start, start + CHUNK).map((index) => (
           <StudentCard
             key={`${generation}:${index}`}
-            row={row}
+            store={store}
             index={index}
             editable={editable}
             actions={actions}
           />
-        ),
-      )}
-    </div>
+        ))}
+      </div>,
+    );
+  }
+  return <>{chunks}</>;
+}
+
+/** Every row's card. The list itself does not watch the rows: a change re-renders one card. */
+const AllCards = memo(function AllCards(props: ListProps) {
+  const indexes = useMemo(() => Array.from({ length: props.store.length }, (_, i) => i), [props.store]);
+  return (
+    <ListFrame busy={props.busy}>
+      <Cards {...props} indexes={indexes} />
+    </ListFrame>
+  );
+});
+
+/** The cards of the rows of one code (a read-only list), following the rows' changes. */
+function NarrowedCards(props: ListProps) {
+  const rows = useRows(props.store);
+  const indexes = useMemo(
+    () => rows.flatMap((row, index) => (row.status === props.statusFilter ? [index] : [])),
+    [rows, props.statusFilter],
+  );
+  return (
+    <ListFrame busy={props.busy}>
+      <Cards {...props} indexes={indexes} />
+    </ListFrame>
+  );
+}
+
+/** The cards of the loaded rows; a read-only list narrowed to one code unless the filter is "ALL". */
+export function StudentList(props: ListProps) {
+  return props.editable || props.statusFilter === 'ALL' ? (
+    <AllCards {...props} />
+  ) : (
+    <NarrowedCards {...props} />
   );
 }

@@ -28,7 +28,6 @@ import {
   type FilterOptions,
   type Selection,
 } from './AttendanceFilterPanel';
-import { type AttendanceStudent, countRows } from './AttendanceStudent';
 import css from './attendance.module.css';
 import { ActiveFiltersBar } from './attendanceParts';
 import {
@@ -43,12 +42,13 @@ import {
 } from './attendanceRequests';
 import { MarkTab } from './MarkTab';
 import { DEFAULT_SCHOOL_NAME, makeCall, sendAnalysisWhatsAppReport, sendWhatsApp } from './parentMessages';
+import { RowStore } from './rowStore';
 import { type StatusFilter, StatusTab } from './StatusTab';
 import type { CardActions } from './StudentCard';
 
 /** The rows on screen together with the filters they were loaded for. */
 interface LoadedList {
-  rows: AttendanceStudent[];
+  store: RowStore;
   filters: ListFilters | null;
   taken: boolean;
   generation: number;
@@ -101,7 +101,12 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
   const [tab, setTab] = useState<TabName>('MARK');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('ALL');
 
-  const [list, setList] = useState<LoadedList>({ rows: [], filters: null, taken: false, generation: 0 });
+  const [list, setList] = useState<LoadedList>(() => ({
+    store: new RowStore([]),
+    filters: null,
+    taken: false,
+    generation: 0,
+  }));
   const [listLoading, setListLoading] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -147,10 +152,15 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
       const out = await fetchStudentList(staffId, filters, ticket.signal);
       if (!ticket.current) return;
       if (out.ok) {
-        setList((l) => ({ rows: out.rows, filters, taken: out.taken, generation: l.generation + 1 }));
+        setList((l) => ({
+          store: new RowStore(out.rows),
+          filters,
+          taken: out.taken,
+          generation: l.generation + 1,
+        }));
         setCollapsed(true);
       } else {
-        setList((l) => ({ ...l, rows: [], filters, generation: l.generation + 1 }));
+        setList((l) => ({ ...l, store: new RowStore([]), filters, generation: l.generation + 1 }));
       }
       setListLoading(false);
       if (!out.ok) show(out.message, 2000);
@@ -187,36 +197,16 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
 
   // ---- marking ----
 
-  /** Changes one row of the current list; the other rows keep their identity. */
-  const updateRow = useCallback(
-    (generation: number, index: number, change: (r: AttendanceStudent) => AttendanceStudent) => {
-      setList((l) => {
-        const row = l.rows[index];
-        if (l.generation !== generation || !row) return l;
-        const rows = l.rows.slice();
-        rows[index] = change(row);
-        return { ...l, rows };
-      });
-    },
-    [],
-  );
-
+  // Marks change the rows of the list's own store, so that only the card concerned re-renders.
   const actions = useMemo<CardActions>(
     () => ({
-      setStatus(index, code) {
-        updateRow(latest.current.list.generation, index, (r) => r.with({ status: code }));
-      },
-      setRemark(index, text) {
-        updateRow(latest.current.list.generation, index, (r) => r.with({ remark: text }));
-      },
-      async pickOutTime(index) {
-        const generation = latest.current.list.generation;
+      async pickOutTime(store, index) {
         const now = clock.now();
         const picked = await pickers.pickTime({
           initial: { hour: now.getHours(), minute: now.getMinutes() },
         });
         if (!picked || !scope.active) return;
-        updateRow(generation, index, (r) => r.with({ out_time: formatTimeOfDay(picked) }));
+        store.update(index, (r) => r.with({ out_time: formatTimeOfDay(picked) }));
       },
       call(contact) {
         void makeCall(contact);
@@ -232,19 +222,18 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
         });
       },
     }),
-    [scope, updateRow],
+    [scope],
   );
 
   const markAll = useCallback((code: AttendanceCode) => {
-    setList((l) => ({ ...l, rows: l.rows.map((r) => (r.status === code ? r : r.with({ status: code }))) }));
+    latest.current.list.store.updateAll((r) => (r.status === code ? r : r.with({ status: code })));
   }, []);
-
-  const counts = useMemo(() => countRows(list.rows), [list.rows]);
 
   // ---- saving ----
 
   const save = useCallback(async () => {
-    const { rows, filters } = latest.current.list;
+    const { store, filters } = latest.current.list;
+    const rows = store.all();
     if (rows.length === 0 || filters === null) return;
     setSaving(true);
     // The rows are sent with the filters they were loaded for, whatever the panel shows now.
@@ -316,7 +305,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
 
   const rowsDate = list.filters?.date ?? selection.date;
   const canMark = canMarkAttendance(administrator, rowsDate, clock.now());
-  const hasRows = list.rows.length > 0;
+  const hasRows = list.store.length > 0;
 
   const filtersBar = (
     <ActiveFiltersBar
@@ -374,11 +363,10 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
         <Tabs.Panel value="MARK" keepMounted pb={16}>
           <MarkTab
             filtersBar={filtersBar}
-            rows={list.rows}
+            store={list.store}
             generation={list.generation}
             date={rowsDate}
             taken={list.taken}
-            counts={counts}
             canMark={canMark}
             listLoading={listLoading}
             saving={saving}
@@ -390,7 +378,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
         <Tabs.Panel value="STATUS" pb={16}>
           <StatusTab
             filtersBar={filtersBar}
-            rows={list.rows}
+            store={list.store}
             generation={list.generation}
             date={rowsDate}
             taken={list.taken}

@@ -1,0 +1,153 @@
+/**
+ * The class attendance page on its own, with a class of 1,000 students served in place of the
+ * backend, and the measurements the benchmark drives (`window.attendanceBench`).
+ */
+import '@mantine/core/styles.css';
+import '../../src/theme/theme.css';
+import { MantineProvider } from '@mantine/core';
+import { createRoot } from 'react-dom/client';
+import { ConstantsService } from '../../src/config/ConstantsService';
+import { TakeAttendancePage } from '../../src/modules/staff/attendance/TakeAttendancePage';
+import { NavigatorHost } from '../../src/platform/navigation';
+import { PickerHost } from '../../src/platform/pickers';
+import { SnackbarHost } from '../../src/platform/snackbar';
+import { SchoolTheme } from '../../src/theme/SchoolTheme';
+
+declare global {
+  interface Window {
+    attendanceBench: {
+      renderList(): Promise<number>;
+      changeStatus(
+        index: number,
+        code: string,
+      ): Promise<{ ms: number; cardsChanged: number; cardsRendered: number }>;
+    };
+    __cardRenders?: number;
+  }
+}
+
+const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 1000);
+const GENDERS = ['MALE', 'FEMALE', 'M', 'F'];
+const students = Array.from({ length: ROWS }, (_, i) => ({
+  roll_no: `BENCH${String(i + 1).padStart(4, '0')}`,
+  first_name: `Student${i + 1}`,
+  last_name: 'Bench',
+  father_name: `Father ${i + 1}`,
+  pic: '',
+  class_roll_no: i + 1,
+  gender: GENDERS[i % GENDERS.length],
+  student_full_name: `Student ${i + 1} Bench`,
+  contact: `98450${String(10000 + i).slice(-5)}`,
+  stream: i % 3 === 0 ? 'Science' : 'ALL',
+  side: 'ALL',
+  medium: i % 2 === 0 ? 'HINDI' : 'ENGLISH',
+  remark: '',
+  out_time: '',
+  status: null,
+}));
+const answer = JSON.stringify({ status: true, attendance_taken: false, students });
+
+const realFetch = window.fetch.bind(window);
+window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (url.includes('/studentListForAttendance/')) {
+    return new Response(answer, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }
+  return realFetch(input, init);
+};
+
+localStorage.setItem('velmora.session.velmora_schoolSlug', 'bench-school');
+localStorage.setItem('velmora.session.staff', JSON.stringify({ staff_id: 'BENCH', post: 'TEACHER' }));
+ConstantsService.instance._parseAndSetData({ classes: [{ class_slug: 'FIVE', class_name: '5th' }] });
+
+const cardSelector = 'article[data-student-card]';
+
+/** Resolves once `done()` holds, checking after every change of the page. */
+function until(done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const mo = new MutationObserver(() => {
+      if (!done()) return;
+      mo.disconnect();
+      resolve();
+    });
+    mo.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function button(text: string): HTMLButtonElement {
+  const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === text);
+  if (!b) throw new Error(`no button ${text}`);
+  return b;
+}
+
+window.attendanceBench = {
+  async renderList() {
+    const t0 = performance.now();
+    button('SEARCH').click();
+    await until(() => document.querySelector('[aria-label="Loading"]') !== null);
+    await until(() => document.querySelectorAll(cardSelector).length === ROWS);
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  },
+
+  async changeStatus(index, code) {
+    const cards = document.querySelectorAll(cardSelector);
+    const card = cards[index]!;
+    // As on a phone: the card is on screen, and the screen has settled, before it is tapped.
+    card.scrollIntoView({ block: 'center' });
+    await nextFrame();
+    await nextFrame();
+    const chip = card.querySelector<HTMLButtonElement>(`[data-code="${code}"]`)!;
+    const changed = new Set<Element>();
+    const note = (records: MutationRecord[]) => {
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        const owner = el?.closest('article');
+        if (owner) changed.add(owner);
+      }
+    };
+    const mo = new MutationObserver(note);
+    mo.observe(card.parentElement!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const rendersBefore = window.__cardRenders ?? 0;
+    const t0 = performance.now();
+    chip.click();
+    // React commits what the tap changed in the microtask after the event; then style and layout.
+    await null;
+    void document.body.offsetHeight;
+    const ms = performance.now() - t0;
+    // The next frame: from its animation callbacks to the task after it (its style, layout, paint).
+    const paintMs = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const f0 = performance.now();
+        setTimeout(() => resolve(performance.now() - f0), 0);
+      }),
+    );
+    note(mo.takeRecords());
+    mo.disconnect();
+    if (chip.getAttribute('aria-pressed') !== 'true') throw new Error('the status did not change');
+    return {
+      ms,
+      paintMs,
+      cardsChanged: changed.size,
+      cardsRendered: (window.__cardRenders ?? 0) - rendersBefore,
+    };
+  },
+};
+
+createRoot(document.getElementById('root')!).render(
+  <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
+    <NavigatorHost home={<TakeAttendancePage staffId="BENCH" />} routes={{}} />
+    <PickerHost />
+    <SnackbarHost />
+  </MantineProvider>,
+);
