@@ -2,13 +2,12 @@
 // render the list, and to change one student's status (script, style and layout of the tap), with
 // the rendering of the frame that follows.
 // Target: a change of one status re-renders only that card and takes under one frame (16 ms).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
 
 const TARGET_MS = 16;
 const RUNS = { render: 7, change: 41 };
@@ -29,20 +28,6 @@ function countCardRenders() {
       return code.replace(anchor, `window.__cardRenders = (window.__cardRenders ?? 0) + 1; ${anchor}`);
     },
   };
-}
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 const median = (xs) => {
@@ -68,7 +53,7 @@ const url = `http://127.0.0.1:${address.port}/`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: chromiumArgs,
 });
 try {
   // A phone: touch only, so no pointer hovers over the list.

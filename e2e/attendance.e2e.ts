@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession } from './phone';
+import { openPhone, type Phone, seedSession, staffSession } from './phone';
 
-const SLUG = 'velmora-public';
-
-function session(staff: Record<string, unknown>) {
-  return {
-    velmora_schoolSlug: SLUG,
-    velmora_clientSlug: SLUG,
-    velmora_schoolName: 'Velmora Public School',
-    velmora_userType: 'Staff',
-    staff: JSON.stringify(staff),
-    staffId: String(staff.staff_id),
-  };
-}
+const session = staffSession;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;

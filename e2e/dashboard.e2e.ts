@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession } from './phone';
+import { openPhone, type Phone, seedSession, staffSession } from './phone';
 
-const SLUG = 'velmora-public';
-
-function session(staff: Record<string, unknown>) {
-  return {
-    velmora_schoolSlug: SLUG,
-    velmora_clientSlug: SLUG,
-    velmora_schoolName: 'Velmora Public School',
-    velmora_userType: 'Staff',
-    staff: JSON.stringify(staff),
-    staffId: String(staff.staff_id),
-  };
-}
+const session = staffSession;
 
 describe('staff dashboard', () => {
   let phone: Phone;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 export const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.artifacts');
 
@@ -70,4 +70,16 @@ export async function seedSession(page: Page, values: Record<string, string>): P
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of entries) localStorage.setItem(`velmora.session.${k}`, v);
   }, Object.entries(values));
+}
+
+/** The stored session of a logged-in staff member of the first demo school. */
+export function staffSession(staff: Record<string, unknown>): Record<string, string> {
+  return {
+    velmora_schoolSlug: 'velmora-public',
+    velmora_clientSlug: 'velmora-public',
+    velmora_schoolName: 'Velmora Public School',
+    velmora_userType: 'Staff',
+    staff: JSON.stringify(staff),
+    staffId: String(staff.staff_id),
+  };
 }
