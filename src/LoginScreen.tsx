@@ -4,15 +4,7 @@
  * controller stores the session and replaces the whole stack.
  */
 import { ActionIcon, Box, Button, Stack, Text } from '@mantine/core';
-import {
-  IconAlertCircle,
-  IconArrowLeft,
-  IconEye,
-  IconEyeOff,
-  IconId,
-  IconLock,
-  IconMail,
-} from '@tabler/icons-react';
+import { IconAlertCircle, IconEye, IconEyeOff, IconId, IconLock, IconMail } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { slugFirstUrl } from './config/ApiUrls';
 import { ConstantsService } from './config/ConstantsService';
@@ -24,11 +16,11 @@ import { UserTypes } from './models/storeKeys';
 import { banner } from './platform/banner';
 import { http, isAborted } from './platform/http';
 import { log, REDACTED } from './platform/log';
-import { navigator } from './platform/navigation';
 import { usePageScope } from './platform/pageScope';
 import { type DeviceInfo, DeviceInfoService, EMPTY_DEVICE_INFO } from './services/DeviceInfoService';
 import { Colors } from './theme/SchoolTheme';
 import { AppLogo } from './ui/AppLogo';
+import { FloatingBackButton } from './ui/FloatingBackButton';
 import { FloatingTextInput } from './ui/FloatingInput';
 
 export const LOGIN_TEXTS = {
@@ -192,7 +184,6 @@ export function LoginPage({ userType }: { userType: string }) {
   const deviceRef = useRef(device);
   deviceRef.current = device;
   const isStudent = userType === UserTypes.student;
-  const canGoBack = navigator.canPop();
 
   // _fetchDeviceInfo: started with the page, not awaited; a failure leaves the values null.
   useEffect(() => {
@@ -219,18 +210,7 @@ export function LoginPage({ userType }: { userType: string }) {
 
   return (
     <Box mih="100dvh" bg="white" style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      {canGoBack && (
-        <ActionIcon
-          variant="subtle"
-          color="gray"
-          size="lg"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-          style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 10px)', left: 8 }}
-        >
-          <IconArrowLeft size={24} color={Colors.primary} />
-        </ActionIcon>
-      )}
+      <FloatingBackButton color={Colors.primary} />
       <Box
         component="form"
         w="100%"

@@ -1,17 +1,12 @@
 /** The role choice: staff or student/parent. Nothing is stored here; the login stores the role. */
-import { ActionIcon, Box, Stack, Text, UnstyledButton } from '@mantine/core';
-import {
-  IconArrowLeft,
-  IconChevronRight,
-  IconIdBadge2,
-  IconSchool,
-  type TablerIcon,
-} from '@tabler/icons-react';
+import { Box, Stack, Text, UnstyledButton } from '@mantine/core';
+import { IconChevronRight, IconIdBadge2, IconSchool, type TablerIcon } from '@tabler/icons-react';
 import { UserTypes } from './models/storeKeys';
 import { navigator } from './platform/navigation';
 import { LoginPage } from './routes';
 import { Colors } from './theme/SchoolTheme';
 import { AppLogo } from './ui/AppLogo';
+import { FloatingBackButton } from './ui/FloatingBackButton';
 
 /** `#RRGGBB` at the given opacity. */
 function tint(hex: string, alpha: number): string {
@@ -68,7 +63,6 @@ function buildRoleCard(color: string, Icon: TablerIcon, onTap: () => void, subti
 }
 
 export function UserSelectionPage() {
-  const canGoBack = navigator.canPop();
   return (
     <Box mih="100dvh" style={{ background: Colors.background, display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -84,18 +78,7 @@ export function UserSelectionPage() {
           boxShadow: '0 12px 30px rgba(13, 71, 161, 0.25)',
         }}
       >
-        {canGoBack && (
-          <ActionIcon
-            variant="subtle"
-            color="white"
-            size="lg"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-            style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 10px)', left: 8 }}
-          >
-            <IconArrowLeft size={24} />
-          </ActionIcon>
-        )}
+        <FloatingBackButton color="white" />
         <Stack align="center" gap={14}>
           <AppLogo size={88} />
           <Text component="h1" fz={28} fw={700} c="white" m={0} mt={4}>
