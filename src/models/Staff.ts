@@ -87,12 +87,12 @@ export class Staff {
   static fromJson(json: unknown): Staff {
     const o = asObject(json, 'staff');
     const fields: Record<string, unknown> = {};
-    for (const spec of STAFF_FIELDS) {
-      const key = spec[0];
-      if (spec[1] === 'int') fields[key] = requireInt(o, key);
-      else if (spec[1] === 'text') fields[key] = readText(o, key, spec[2]);
-      else if (spec[1] === 'form') fields[key] = readTextForm(o, key, spec[2]);
-      else fields[key] = readAny(o, key, spec[2]);
+    for (const field of STAFF_FIELDS) {
+      const key = field[0];
+      if (field[1] === 'int') fields[key] = requireInt(o, key);
+      else if (field[1] === 'text') fields[key] = readText(o, key, field[2]);
+      else if (field[1] === 'form') fields[key] = readTextForm(o, key, field[2]);
+      else fields[key] = readAny(o, key, field[2]);
     }
     return new Staff(fields as unknown as StaffFields);
   }
