@@ -15,7 +15,7 @@ import { StudentInfo } from './models/StudentInfo';
 import { UserTypes } from './models/storeKeys';
 import { banner } from './platform/banner';
 import { http, isAborted } from './platform/http';
-import { log, REDACTED } from './platform/log';
+import { errorText, log, REDACTED } from './platform/log';
 import { usePageScope } from './platform/pageScope';
 import { type DeviceInfo, DeviceInfoService, EMPTY_DEVICE_INFO } from './services/DeviceInfoService';
 import { Colors } from './theme/SchoolTheme';
@@ -103,7 +103,7 @@ export async function login(
     return { kind: 'done' };
   } catch (e) {
     if (isAborted(e) || !active()) return { kind: 'dropped' };
-    log(`Login Error: ${e instanceof Error ? e.message : String(e)}`);
+    log(`Login Error: ${errorText(e)}`);
     return { kind: 'error', message: LOGIN_TEXTS.unexpected };
   }
 }
@@ -189,7 +189,7 @@ export function LoginPage({ userType }: { userType: string }) {
   useEffect(() => {
     new DeviceInfoService().getDeviceInfo().then(
       (info) => scope.active && setDevice(info),
-      (e) => log(`Device Info Error: ${e instanceof Error ? e.message : String(e)}`),
+      (e) => log(`Device Info Error: ${errorText(e)}`),
     );
   }, [scope]);
 

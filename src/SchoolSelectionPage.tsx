@@ -10,7 +10,7 @@ import { authController } from './controllers/AuthController';
 import { asList, asObject } from './models/json';
 import { School } from './models/School';
 import { http, isAborted } from './platform/http';
-import { log } from './platform/log';
+import { errorText, log } from './platform/log';
 import { navigator } from './platform/navigation';
 import { usePageScope } from './platform/pageScope';
 import { UserSelectionPage } from './routes';
@@ -26,7 +26,7 @@ export async function fetchSchools(signal?: AbortSignal): Promise<School[]> {
     return asList(body.schools, '"schools"').map((s) => School.fromJson(s));
   } catch (e) {
     if (isAborted(e)) throw e;
-    throw new Error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Error: ${errorText(e)}`);
   }
 }
 
@@ -134,7 +134,7 @@ export function SchoolSelectionPage() {
     try {
       await controller.getState().setSchool(school.slug, school.school_name);
     } catch (e) {
-      log(`School choice failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`School choice failed: ${errorText(e)}`);
       return;
     } finally {
       unsubscribe();

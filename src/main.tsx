@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { registerAuthController } from './controllers/AuthController';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MyApp } from './MyApp';
-import { log } from './platform/log';
+import { errorText, log } from './platform/log';
 import { messaging, type PushMessage } from './platform/messaging';
 import './platform/adapters';
 import { installPlatform } from './platform/setup';
@@ -20,7 +20,7 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
   try {
     await run();
   } catch (e) {
-    log(`${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    log(`${name} failed: ${errorText(e)}`);
   }
 }
 

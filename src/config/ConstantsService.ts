@@ -7,7 +7,7 @@ import { Helper } from '../models/Helper';
 import { asObject, isJsonObject, JsonFormatError, type JsonObject } from '../models/json';
 import { StoreKeys } from '../models/storeKeys';
 import { http } from '../platform/http';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { sessionStore } from '../platform/store';
 import { ApiUrls } from './ApiUrls';
 
@@ -88,7 +88,7 @@ export class ConstantsService {
       await sessionStore().setString(StoreKeys.constants, res.body);
       log('Constants updated from API and saved to disk');
     } catch (e) {
-      log(`Error fetching constants: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Error fetching constants: ${errorText(e)}`);
     }
   }
 

@@ -9,7 +9,7 @@ import { asList, asObject } from '../models/json';
 import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
 import { StoreKeys } from '../models/storeKeys';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { navigator } from '../platform/navigation';
 import { sessionStore } from '../platform/store';
 
@@ -108,7 +108,7 @@ export function registerAuthController(store: AuthStore = createAuthController()
   store
     .getState()
     .checkLoginStatus()
-    .catch((e) => log(`Session restore stopped: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e) => log(`Session restore stopped: ${errorText(e)}`));
   return store;
 }
 

@@ -4,7 +4,7 @@
  * AbortSignal and gives up after a timeout.
  */
 import { requestTimeoutMs } from '../config/settings';
-import { log, redact, redactFields } from './log';
+import { errorText, log, redact, redactFields } from './log';
 
 export interface HttpResponse {
   status: number;
@@ -72,7 +72,7 @@ async function send(
       log(`${method} ${url} timed out`);
       throw new HttpError('timeout', 'Request timed out');
     }
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorText(e);
     log(`${method} ${url} failed: ${message}`);
     throw new HttpError('network', message);
   } finally {
@@ -85,7 +85,7 @@ async function textOf(res: Response, opts: RequestOptions): Promise<HttpResponse
     return { status: res.status, body: await res.text() };
   } catch (e) {
     if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
-    throw new HttpError('network', e instanceof Error ? e.message : String(e));
+    throw new HttpError('network', errorText(e));
   }
 }
 
@@ -148,7 +148,7 @@ export const http = {
       return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? '' };
     } catch (e) {
       if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
-      throw new HttpError('network', e instanceof Error ? e.message : String(e));
+      throw new HttpError('network', errorText(e));
     }
   },
 };

@@ -32,3 +32,8 @@ export function redactFields(fields: ReadonlyArray<readonly [string, string]>): 
 export function log(...parts: unknown[]): void {
   console.log(...parts);
 }
+
+/** The text of a failure, for the log or a message. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -11,7 +11,7 @@
  * was open, the worker keeps the tap in the cache below and opens the app, which takes it at
  * start-up.
  */
-import { log } from './log';
+import { errorText, log } from './log';
 import { type PushMessage, readPushMessage } from './messaging';
 
 export type NotificationTap =
@@ -64,7 +64,7 @@ export function ensureServiceWorker(
       return reg;
     })
     .catch((e: unknown) => {
-      log(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Service worker registration failed: ${errorText(e)}`);
       return null;
     });
   return registration;
@@ -141,7 +141,7 @@ async function takeLaunchTap(): Promise<NotificationTap | null> {
     if (typeof stored.at !== 'number' || Date.now() - stored.at > LAUNCH_MAX_AGE_MS) return null;
     return readNotificationTap(stored.tap);
   } catch (e) {
-    log(`Reading the launch notification failed: ${e instanceof Error ? e.message : String(e)}`);
+    log(`Reading the launch notification failed: ${errorText(e)}`);
     return null;
   }
 }

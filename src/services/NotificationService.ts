@@ -8,7 +8,7 @@ import { createElement, lazy } from 'react';
 import { banner } from '../platform/banner';
 import { http } from '../platform/http';
 import { type LocalNotifications, localNotifications } from '../platform/localNotifications';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { type Messaging, messaging, type PermissionAnswer, type PushMessage } from '../platform/messaging';
 import { navigator } from '../platform/navigation';
 import { NotificationBanner } from './NotificationBanner';
@@ -37,10 +37,6 @@ export const MAX_PICTURE_BYTES = 1024 * 1024;
 export const PERMISSION_WAIT_MS = 1000;
 /** Start-up waits at most this long for the device token and the notification set-up. */
 export const START_WAIT_MS = 3000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** True when `work` settled within `ms`. */
 async function within(work: Promise<unknown>, ms: number): Promise<boolean> {

@@ -12,7 +12,7 @@ import { Helper } from '../../models/Helper';
 import { asList, asObject, type JsonObject, textForm } from '../../models/json';
 import { isoDateAsDmy } from '../../platform/format';
 import { http, isAborted } from '../../platform/http';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { usePageScope } from '../../platform/pageScope';
 import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
@@ -136,7 +136,7 @@ export function NotificationPage({ id }: { id: string }) {
       })
       .catch((e) => {
         if (isAborted(e)) return;
-        log(`Notification Fetch Error: ${e instanceof Error ? e.message : String(e)}`);
+        log(`Notification Fetch Error: ${errorText(e)}`);
       })
       .finally(() => {
         if (t.current) setLoading(false);

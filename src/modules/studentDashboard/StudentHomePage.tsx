@@ -29,12 +29,12 @@ import { useEffect, useState } from 'react';
 import { asList, asObject, readText } from '../../models/json';
 import type { StudentInfo } from '../../models/StudentInfo';
 import { http, isAborted } from '../../platform/http';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { navigator } from '../../platform/navigation';
 import { usePageScope } from '../../platform/pageScope';
 import { Colors, primaryGradient, SchoolTheme } from '../../theme/SchoolTheme';
 import { BANNER_HEIGHT, type Banner, BannerCarousel } from './BannerCarousel';
-import { classLine, errorText, portalUrl, statusIsTrue, studentPictureUrl, useSwitchStudent } from './portal';
+import { classLine, portalUrl, statusIsTrue, studentPictureUrl, useSwitchStudent } from './portal';
 import { notificationsOf, type PortalPageTitle, portalPages } from './portalPages';
 
 export interface QuickAction {

@@ -10,11 +10,10 @@ import { Helper } from '../../models/Helper';
 import { asList, asObject, readTextForm } from '../../models/json';
 import { formatDmy, parseDate } from '../../platform/format';
 import { http, isAborted } from '../../platform/http';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { usePageScope } from '../../platform/pageScope';
 import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
-import { errorText } from './portal';
 
 const PURPLE = '#6A1B9A';
 

@@ -8,11 +8,11 @@ import { useEffect, useState } from 'react';
 import logoUrl from '../../assets/ic_launcher.svg';
 import { Helper } from '../../models/Helper';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { navigator } from '../../platform/navigation';
 import { usePageScope } from '../../platform/pageScope';
 import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
-import { classLine, errorText, studentPictureUrl } from './portal';
+import { classLine, studentPictureUrl } from './portal';
 import { StudentDashboardPage } from './StudentDashboardPage';
 
 export const DEFAULT_SCHOOL_NAME = 'Our School';

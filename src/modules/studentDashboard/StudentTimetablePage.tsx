@@ -13,11 +13,11 @@ import {
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { asList, asObject, isJsonObject, readBool, readText } from '../../models/json';
 import { http, isAborted } from '../../platform/http';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { usePageScope } from '../../platform/pageScope';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
-import { errorText, portalUrl, statusIsTrue } from './portal';
+import { portalUrl, statusIsTrue } from './portal';
 
 const TEAL = '#00796B';
 const LIGHT_TEAL = '#E0F2F1';

@@ -2,6 +2,7 @@
  * What the portal pages share: the slug-first URL of a portal endpoint, the portal's success test,
  * and how a student's class and picture are shown.
  */
+
 import { queryString, slugFirstUrl } from '../../config/ApiUrls';
 import { classLabel } from '../../config/codeTables';
 import { backendRootUrl } from '../../config/settings';
@@ -42,11 +43,6 @@ export function studentPictureUrl(student: StudentInfo): string | null {
 /** "Class: 5th (A1)" */
 export function classLine(student: StudentInfo): string {
   return `Class: ${getClassLabel(student.className)} (${student.section})`;
-}
-
-/** The error text of a failure, for the log. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Closes the dashboard the caller lives in (when it is the page on top), back to the student choice. */

@@ -13,7 +13,7 @@ import { isJsonObject, textForm } from '../../../models/json';
 import { StoreKeys } from '../../../models/storeKeys';
 import { clock } from '../../../platform/clock';
 import { formatTimeOfDay } from '../../../platform/format';
-import { log } from '../../../platform/log';
+import { errorText, log } from '../../../platform/log';
 import { usePageScope } from '../../../platform/pageScope';
 import { pickers } from '../../../platform/pickers';
 import { snackbar } from '../../../platform/snackbar';
@@ -77,7 +77,7 @@ async function storedPost(): Promise<string> {
     if (!isJsonObject(staff)) throw new Error('not a staff record');
     return textForm(staff.post);
   } catch (e) {
-    log(`Error decoding staff data: ${e instanceof Error ? e.message : String(e)}`);
+    log(`Error decoding staff data: ${errorText(e)}`);
     return '';
   }
 }

@@ -8,7 +8,7 @@ import { ApiUrls, queryString } from '../../../config/ApiUrls';
 import { asList, asObject, isJsonObject, JsonFormatError, readBool } from '../../../models/json';
 import { formatYmd } from '../../../platform/format';
 import { http } from '../../../platform/http';
-import { log } from '../../../platform/log';
+import { errorText, log } from '../../../platform/log';
 import { AnalysisStudent } from './AnalysisStudent';
 import { AttendanceStudent } from './AttendanceStudent';
 
@@ -31,10 +31,6 @@ export interface AnalysisFilters {
   side: string;
   start: Date;
   end: Date;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // ---- the student list -------------------------------------------------------------------------

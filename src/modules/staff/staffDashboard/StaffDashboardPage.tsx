@@ -22,7 +22,7 @@ import { Helper } from '../../../models/Helper';
 import { asObject } from '../../../models/json';
 import { Staff } from '../../../models/Staff';
 import { StoreKeys } from '../../../models/storeKeys';
-import { log } from '../../../platform/log';
+import { errorText, log } from '../../../platform/log';
 import { navigator, useRoute } from '../../../platform/navigation';
 import { usePageScope } from '../../../platform/pageScope';
 import { secureStore, sessionStore } from '../../../platform/store';
@@ -75,7 +75,7 @@ export function StaffDashboardPage() {
         setUnreadable(false);
       },
       (e) => {
-        log(`Stored staff record unreadable: ${e instanceof Error ? e.message : String(e)}`);
+        log(`Stored staff record unreadable: ${errorText(e)}`);
         if (scope.active) setUnreadable(true);
       },
     );

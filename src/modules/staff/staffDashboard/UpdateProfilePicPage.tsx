@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
 import { http, isAborted } from '../../../platform/http';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
-import { log } from '../../../platform/log';
+import { errorText, log } from '../../../platform/log';
 import { usePageScope } from '../../../platform/pageScope';
 import { snackbar } from '../../../platform/snackbar';
 import { Colors, SchoolTheme } from '../../../theme/SchoolTheme';
@@ -46,7 +46,7 @@ export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
       if (picked) setImage(picked);
       else log('No image selected.');
     } catch (e) {
-      log(`Image pick failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Image pick failed: ${errorText(e)}`);
     }
   };
 
