@@ -3,10 +3,10 @@ import { Button, Group, Stack, Text } from '@mantine/core';
 import { DatePicker, TimePicker } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { formatTimeOfDay, parseTimeOfDay, uses24HourClock } from './format';
+import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from './format';
 import { closePicker, type PickerRequest } from './pickers';
 
-const ymd = (d: Date) => dayjs(d).format('YYYY-MM-DD');
+const ymd = (d: Date) => formatYmd(d);
 const fromYmd = (s: string) => dayjs(s, 'YYYY-MM-DD').toDate();
 
 function Actions({ cancel, ok, okDisabled }: { cancel: () => void; ok: () => void; okDisabled?: boolean }) {
