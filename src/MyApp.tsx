@@ -5,12 +5,19 @@ import '@mantine/notifications/styles.css';
 import './theme/theme.css';
 import { MantineProvider } from '@mantine/core';
 import { type ReactNode, useEffect } from 'react';
-import { AuthWrapper } from './AuthWrapper';
-import { BannerHost } from './platform/banner';
-import { NavigatorHost } from './platform/navigation';
-import { PickerHost } from './platform/pickers';
-import { SnackbarHost } from './platform/snackbar';
-import { SchoolSelectionPage, StaffDashboardPage, StudentSelectionPage, UserSelectionPage } from './routes';
+import { AuthWrapper } from './modules/entry/AuthWrapper';
+import {
+  SchoolSelectionPage,
+  StaffDashboardPage,
+  StudentSelectionPage,
+  UserSelectionPage,
+} from './modules/entry/routePages';
+import { lazyPage } from './platform/navigation/lazyPage';
+import { NavigatorHost } from './platform/navigation/navigation';
+import { BannerHost } from './platform/overlays/banner';
+import { PickerHost } from './platform/overlays/pickers';
+import { SnackbarHost } from './platform/overlays/snackbar';
+import { setNotificationDetailsPage } from './services/NotificationService';
 import { SchoolTheme } from './theme/SchoolTheme';
 
 export const APP_TITLE = 'Velmora Group Of Doruvaruv';
@@ -23,6 +30,11 @@ export const namedRoutes = {
 };
 
 const home = <AuthWrapper />;
+
+// A tapped notification opens its details page; the service below the pages is handed it here.
+setNotificationDetailsPage(
+  lazyPage(() => import('./modules/common/NotificationDetailsPage'), 'NotificationDetailsPage'),
+);
 
 /** The theme, the overlay hosts and the navigator with `home` at its base. */
 export function AppShell({ home }: { home: ReactNode }) {

@@ -1,6 +1,7 @@
 /** The messaging options of the deployment: public web options, the same on every platform. */
-import { firebaseSettings } from './config/settings';
-import type { MessagingOptions } from './platform/messaging';
+
+import type { MessagingOptions } from './platform/push/messaging';
+import { firebaseSettings } from './platform/settings';
 
 export const DefaultFirebaseOptions = {
   get currentPlatform(): MessagingOptions {

@@ -6,11 +6,11 @@ import '@mantine/core/styles.css';
 import '../../src/theme/theme.css';
 import { MantineProvider } from '@mantine/core';
 import { createRoot } from 'react-dom/client';
-import { ConstantsService } from '../../src/config/ConstantsService';
 import { TakeAttendancePage } from '../../src/modules/staff/attendance/TakeAttendancePage';
-import { NavigatorHost } from '../../src/platform/navigation';
-import { PickerHost } from '../../src/platform/pickers';
-import { SnackbarHost } from '../../src/platform/snackbar';
+import { NavigatorHost } from '../../src/platform/navigation/navigation';
+import { PickerHost } from '../../src/platform/overlays/pickers';
+import { SnackbarHost } from '../../src/platform/overlays/snackbar';
+import { ConstantsService } from '../../src/services/ConstantsService';
 import { SchoolTheme } from '../../src/theme/SchoolTheme';
 
 declare global {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StoreKeys } from '../models/storeKeys';
-import { sessionStore } from '../platform/store';
+import { apiBase } from '../platform/settings';
+import { sessionStore } from '../platform/storage/store';
 import { ApiUrls, ENDPOINTS, type EndpointName, queryString } from './ApiUrls';
-import { apiBase } from './settings';
+import { StoreKeys } from './storeKeys';
 
 // Every getter, with the exact path and slug place the backend expects.
 const TABLE: Array<[EndpointName, string, 'last' | 'first']> = [

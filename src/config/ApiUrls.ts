@@ -3,8 +3,9 @@
  * session store holds at that moment, so a new school choice, login or logout takes effect on the
  * very next request. The slug is percent-encoded (a plain slug comes out unchanged).
  */
-import { Helper } from '../models/Helper';
-import { apiBase } from './settings';
+
+import { apiBase } from '../platform/settings';
+import { storedSchoolSlug } from './storeKeys';
 
 type SlugPlace = 'last' | 'first';
 
@@ -74,7 +75,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 
 /** The slug of the URL being formed, read afresh; the empty text when none is stored. */
 async function _initClientSlug(): Promise<string> {
-  return (await Helper.getClientSlug()) ?? '';
+  return (await storedSchoolSlug()) ?? '';
 }
 
 function join(path: string, place: SlugPlace, slug: string): string {

@@ -3,14 +3,13 @@
  * chips of a card, the status filter), with their display name, colour, icon and the Hindi words
  * used in messages to parents.
  */
-import { Colors } from '../theme/SchoolTheme';
-
 export type AttendanceCode = 'P' | 'A' | 'H' | 'L' | 'LV';
 
 export interface AttendanceCodeRow {
   code: AttendanceCode;
   name: string;
-  color: string;
+  /** Palette name of the code's colour (the theme holds the values). */
+  color: 'green' | 'red' | 'orange' | 'blue' | 'purple';
   /** Name of the icon in the Material set; the screens map it to their own icon font. */
   icon: 'check_circle_outline' | 'cancel_outlined' | 'timelapse' | 'access_time' | 'event_busy';
   hindi: string;
@@ -20,14 +19,14 @@ export const attendanceCodeTable: readonly AttendanceCodeRow[] = Object.freeze([
   {
     code: 'P',
     name: 'Present',
-    color: Colors.green,
+    color: 'green',
     icon: 'check_circle_outline',
     hindi: 'उपस्थित (Present)',
   },
-  { code: 'A', name: 'Absent', color: Colors.red, icon: 'cancel_outlined', hindi: 'अनुपस्थित (Absent)' },
-  { code: 'H', name: 'Half Day', color: Colors.orange, icon: 'timelapse', hindi: 'हाफ-डे (Half Day)' },
-  { code: 'L', name: 'Late', color: Colors.blue, icon: 'access_time', hindi: 'विलंब (Late)' },
-  { code: 'LV', name: 'Leave', color: Colors.purple, icon: 'event_busy', hindi: 'अवकाश (Leave)' },
+  { code: 'A', name: 'Absent', color: 'red', icon: 'cancel_outlined', hindi: 'अनुपस्थित (Absent)' },
+  { code: 'H', name: 'Half Day', color: 'orange', icon: 'timelapse', hindi: 'हाफ-डे (Half Day)' },
+  { code: 'L', name: 'Late', color: 'blue', icon: 'access_time', hindi: 'विलंब (Late)' },
+  { code: 'LV', name: 'Leave', color: 'purple', icon: 'event_busy', hindi: 'अवकाश (Leave)' },
 ]);
 
 export const attendanceCodes: readonly AttendanceCode[] = attendanceCodeTable.map((r) => r.code);

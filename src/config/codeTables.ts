@@ -2,7 +2,11 @@
  * The built-in code tables: a fixed, ordered list of rows each, a code ("value") and its display
  * label ("label"). The option tables serve where the school's constants hold no list.
  */
-import type { OptionItem } from './ConstantsService';
+export interface OptionItem {
+  value: string;
+  label: string;
+  [key: string]: unknown;
+}
 
 const row = (label: string, value: string): OptionItem => ({ value, label });
 

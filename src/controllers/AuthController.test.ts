@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../../mocks/fixtures/constants';
 import { ADMIN, STUDENTS } from '../../mocks/fixtures/people';
-import { rootScreenFor } from '../AuthWrapper';
-import { ConstantsService } from '../config/ConstantsService';
-import { Helper } from '../models/Helper';
+import { StoreKeys as K } from '../config/storeKeys';
 import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
-import { StoreKeys as K } from '../models/storeKeys';
-import { navigator } from '../platform/navigation';
-import { type KeyValueStore, memoryStore, useStores } from '../platform/store';
+import { rootScreenFor } from '../modules/entry/AuthWrapper';
+import { navigator } from '../platform/navigation/navigation';
+import { type KeyValueStore, memoryStore, useStores } from '../platform/storage/store';
+import { ConstantsService } from '../services/ConstantsService';
+import { Helper } from '../services/Helper';
 import { createAuthController } from './AuthController';
 
 /** A memory store that records every write in order. */

@@ -4,14 +4,14 @@
  * the order the session relies on.
  */
 import { create } from 'zustand';
-import { ConstantsService } from '../config/ConstantsService';
+import { StoreKeys } from '../config/storeKeys';
 import { asList, asObject } from '../models/json';
 import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
-import { StoreKeys } from '../models/storeKeys';
-import { errorText, log } from '../platform/log';
-import { navigator } from '../platform/navigation';
-import { sessionStore } from '../platform/store';
+import { errorText, log } from '../platform/http/log';
+import { navigator } from '../platform/navigation/navigation';
+import { sessionStore } from '../platform/storage/store';
+import { ConstantsService } from '../services/ConstantsService';
 
 export interface AuthValues {
   schoolSlug: string | null;

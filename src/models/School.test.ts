@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCHOOLS } from '../../mocks/fixtures/schools';
-import { backendRootUrl } from '../config/settings';
+import { backendRootUrl } from '../platform/settings';
 import { JsonFormatError } from './json';
 import { encodePath, School } from './School';
 

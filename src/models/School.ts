@@ -1,5 +1,5 @@
 /** One entry of the backend's school list. */
-import { backendRootUrl } from '../config/settings';
+import { backendRootUrl } from '../platform/settings';
 import { asObject, readText, readTextForm } from './json';
 
 /** Text keys of a school entry that are read (and so type-checked) but not kept. */

@@ -2,8 +2,8 @@
  * Registers each platform adapter's demo and real set-up (see setup.ts). Imported once by main
  * before start-up runs.
  */
-import { fakeLauncher, useLauncher } from './launcher';
-import { installDemoPush, installWebPush } from './pushAdapters';
+import { fakeLauncher, useLauncher } from './device/launcher';
+import { installDemoPush, installWebPush } from './push/pushAdapters';
 import { registerAdapter } from './setup';
 
 registerAdapter({ demo: (hooks) => installDemoPush(hooks), real: () => installWebPush() });

@@ -1,8 +1,8 @@
 /** One helper per date, time and money format the screens use. */
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { clockFormatOverride } from '../config/settings';
-import { clock } from './clock';
+import { clock } from './device/clock';
+import { clockFormatOverride } from './settings';
 
 dayjs.extend(customParseFormat);
 

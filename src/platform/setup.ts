@@ -3,7 +3,7 @@
  * the built-in demo backend, and the fakes it can be driven with are reachable from the page as
  * `window.velmoraDemo` (for the browser tests and for trying things out).
  */
-import { demoMode } from '../config/settings';
+import { demoMode } from './settings';
 
 export interface DemoHooks {
   [name: string]: unknown;

@@ -1,6 +1,6 @@
 /** The device data a login carries: push token, device and application details. */
-import { device as currentDevice, type Device } from '../platform/device';
-import { messaging as currentMessaging, type Messaging } from '../platform/messaging';
+import { device as currentDevice, type Device } from '../platform/device/device';
+import { messaging as currentMessaging, type Messaging } from '../platform/push/messaging';
 
 /** Seven values, each text or null, under the keys the login sends. */
 export interface DeviceInfo {

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeMessaging, type FakeMessagingOptions, fakeMessaging } from '../platform/fakeMessaging';
+import { navigator } from '../platform/navigation/navigation';
+import { type FakeMessaging, type FakeMessagingOptions, fakeMessaging } from '../platform/push/fakeMessaging';
 import {
   type FakeLocalNotifications,
   fakeLocalNotifications,
   useLocalNotifications,
-} from '../platform/localNotifications';
-import { noopMessaging, type PushMessage, useMessaging } from '../platform/messaging';
-import { navigator } from '../platform/navigation';
+} from '../platform/push/localNotifications';
+import { noopMessaging, type PushMessage, useMessaging } from '../platform/push/messaging';
 import { renderPage } from '../test/render';
 import { sent, server } from '../test/server';
 import { MAX_PICTURE_BYTES, NotificationService, PERMISSION_WAIT_MS } from './NotificationService';

@@ -4,14 +4,19 @@
  * banner at once and a system notification once its picture is fetched; a tap on either, or on
  * a notification the messaging service showed, opens its details page.
  */
-import { createElement, lazy } from 'react';
-import { banner } from '../platform/banner';
-import { http } from '../platform/http';
-import { type LocalNotifications, localNotifications } from '../platform/localNotifications';
-import { errorText, log } from '../platform/log';
-import { type Messaging, messaging, type PermissionAnswer, type PushMessage } from '../platform/messaging';
-import { navigator } from '../platform/navigation';
-import { NotificationBanner } from './NotificationBanner';
+import { type ComponentType, createElement } from 'react';
+import { http } from '../platform/http/http';
+import { errorText, log } from '../platform/http/log';
+import { navigator } from '../platform/navigation/navigation';
+import { banner } from '../platform/overlays/banner';
+import { type LocalNotifications, localNotifications } from '../platform/push/localNotifications';
+import {
+  type Messaging,
+  messaging,
+  type PermissionAnswer,
+  type PushMessage,
+} from '../platform/push/messaging';
+import { NotificationBanner } from '../ui/NotificationBanner';
 import {
   bannerPictureUrl,
   isWebPictureUrl,
@@ -20,9 +25,18 @@ import {
   readNotificationPayload,
 } from './notificationContent';
 
-const NotificationDetailsPage = lazy(() =>
-  import('./NotificationDetailsPage').then((m) => ({ default: m.NotificationDetailsPage })),
-);
+export interface DetailsPageProps {
+  title: string | null;
+  body: string | null;
+  image: string | null;
+}
+
+/** The details page a tap opens; the shell hands it over at start-up (pages sit above services). */
+let NotificationDetailsPage: ComponentType<DetailsPageProps> | null = null;
+
+export function setNotificationDetailsPage(page: ComponentType<DetailsPageProps>): void {
+  NotificationDetailsPage = page;
+}
 
 /** The tag of the details page on the navigation stack. */
 export const DETAILS_TAG = 'NotificationDetailsPage';
@@ -78,6 +92,10 @@ export async function openNotificationDetails(
   image: string | null,
 ): Promise<void> {
   await navigatorReady();
+  if (!NotificationDetailsPage) {
+    log('No notification details page is set');
+    return;
+  }
   const page = createElement(NotificationDetailsPage, { title, body, image });
   if (navigator.describe().at(-1) === DETAILS_TAG) {
     void navigator.pushReplacement(page, undefined, { tag: DETAILS_TAG });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PushMessage } from '../platform/messaging';
+import type { PushMessage } from '../platform/push/messaging';
 import {
   bannerPictureUrl,
   isWebPictureUrl,

@@ -2,7 +2,7 @@
  * What a push message shows: its picture by the two picture rules, the payload attached to the
  * app's system notifications, and the fallback texts.
  */
-import type { PushMessage } from '../platform/messaging';
+import type { PushMessage } from '../platform/push/messaging';
 
 /** The banner's picture: the notification's image, then data "image", "picture" and "url". */
 export function bannerPictureUrl(m: PushMessage): string | null {

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { registerAuthController, unregisterAuthController } from '../controllers/AuthController';
 import { AppShell } from '../MyApp';
-import { sessionStore } from '../platform/store';
+import { sessionStore } from '../platform/storage/store';
 
 /** Seeds the session store with the given keys. */
 export async function seedStore(values: Record<string, string>): Promise<void> {

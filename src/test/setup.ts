@@ -2,12 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetDemoData } from '../../mocks/db';
-import { ConstantsService } from '../config/ConstantsService';
-import { banner } from '../platform/banner';
-import { setClock } from '../platform/clock';
-import { resetNavigator } from '../platform/navigation';
-import { snackbar } from '../platform/snackbar';
-import { useStores } from '../platform/store';
+import { setClock } from '../platform/device/clock';
+import { resetNavigator } from '../platform/navigation/navigation';
+import { banner } from '../platform/overlays/banner';
+import { snackbar } from '../platform/overlays/snackbar';
+import { useStores } from '../platform/storage/store';
+import { ConstantsService } from '../services/ConstantsService';
 import { sent, server } from './server';
 
 // Pages load through the demo backend: give them time on a busy machine.

@@ -2,7 +2,7 @@
 import { ActionIcon, Box, Group, Text } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import { navigator } from '../platform/navigation';
+import { navigator } from '../platform/navigation/navigation';
 import { Colors } from '../theme/SchoolTheme';
 
 export interface AppBarProps {

@@ -1,7 +1,7 @@
 /** A back arrow floating at the top left, for pages drawn without a title bar. */
 import { ActionIcon } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
-import { navigator } from '../platform/navigation';
+import { navigator } from '../platform/navigation/navigation';
 
 /** Shown only when there is a page to go back to. */
 export function FloatingBackButton({ color }: { color: string }) {

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { apiBase } from '../../config/settings';
-import { StoreKeys } from '../../models/storeKeys';
+import { StoreKeys } from '../../config/storeKeys';
+import { apiBase } from '../../platform/settings';
 import { renderPage, seedStore } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { formatDate, NotificationPage } from './NotificationPage';

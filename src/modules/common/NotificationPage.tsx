@@ -8,12 +8,12 @@ import { Box, Center, Group, Loader, Stack, Text } from '@mantine/core';
 import { IconBell, IconClock } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import { queryString, slugFirstUrl } from '../../config/ApiUrls';
-import { Helper } from '../../models/Helper';
 import { asList, asObject, type JsonObject, textForm } from '../../models/json';
 import { isoDateAsDmy } from '../../platform/format';
-import { http, isAborted } from '../../platform/http';
-import { errorText, log } from '../../platform/log';
-import { usePageScope } from '../../platform/pageScope';
+import { http, isAborted } from '../../platform/http/http';
+import { errorText, log } from '../../platform/http/log';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { Helper } from '../../services/Helper';
 import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 

@@ -13,14 +13,16 @@ import {
 } from '@tabler/icons-react';
 import { useState } from 'react';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { navigator } from '../../platform/navigation';
-import { usePageScope } from '../../platform/pageScope';
-import { secureStore, sessionStore } from '../../platform/store';
-import { UserSelectionPage } from '../../routes';
+import { lazyPage } from '../../platform/navigation/lazyPage';
+import { navigator } from '../../platform/navigation/navigation';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { secureStore, sessionStore } from '../../platform/storage/store';
 import { Colors, primaryGradient } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { studentPictureUrl, useSwitchStudent } from './portal';
 import { StudentHomePage } from './StudentHomePage';
+
+const UserSelectionPage = lazyPage(() => import('../entry/UserSelectionPage'), 'UserSelectionPage');
 
 /**
  * Ends the parent's session on this device: both stores are emptied and, while the dashboard is

@@ -28,10 +28,10 @@ import {
 import { useEffect, useState } from 'react';
 import { asList, asObject, readText } from '../../models/json';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { http, isAborted } from '../../platform/http';
-import { errorText, log } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
-import { usePageScope } from '../../platform/pageScope';
+import { http, isAborted } from '../../platform/http/http';
+import { errorText, log } from '../../platform/http/log';
+import { navigator } from '../../platform/navigation/navigation';
+import { usePageScope } from '../../platform/navigation/pageScope';
 import { Colors, primaryGradient, SchoolTheme } from '../../theme/SchoolTheme';
 import { BANNER_HEIGHT, type Banner, BannerCarousel } from './BannerCarousel';
 import { classLine, portalUrl, statusIsTrue, studentPictureUrl, useSwitchStudent } from './portal';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { apiBase } from '../../config/settings';
+import { apiBase } from '../../platform/settings';
 import { renderPage } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { StudentHomework } from './StudentHomework';

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { StoreKeys } from '../../models/storeKeys';
-import { navigator } from '../../platform/navigation';
-import { secureStore, sessionStore } from '../../platform/store';
+import { StoreKeys } from '../../config/storeKeys';
+import { navigator } from '../../platform/navigation/navigation';
+import { secureStore, sessionStore } from '../../platform/storage/store';
 import { renderPage, seedStore } from '../../test/render';
 import { StudentSelectionPage } from './StudentSelectionPage';
 import { seedParent } from './testFixtures';

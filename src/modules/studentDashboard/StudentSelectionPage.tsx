@@ -6,11 +6,11 @@ import { Avatar, Box, Center, Image, Stack, Text, ThemeIcon, UnstyledButton } fr
 import { IconChevronRight, IconUser, IconUserOff } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import logoUrl from '../../assets/ic_launcher.svg';
-import { Helper } from '../../models/Helper';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { errorText, log } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
-import { usePageScope } from '../../platform/pageScope';
+import { errorText, log } from '../../platform/http/log';
+import { navigator } from '../../platform/navigation/navigation';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { Helper } from '../../services/Helper';
 import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
 import { classLine, studentPictureUrl } from './portal';
 import { StudentDashboardPage } from './StudentDashboardPage';

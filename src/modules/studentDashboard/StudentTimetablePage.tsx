@@ -12,9 +12,9 @@ import {
 } from '@tabler/icons-react';
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { asList, asObject, isJsonObject, readBool, readText } from '../../models/json';
-import { http, isAborted } from '../../platform/http';
-import { errorText, log } from '../../platform/log';
-import { usePageScope } from '../../platform/pageScope';
+import { http, isAborted } from '../../platform/http/http';
+import { errorText, log } from '../../platform/http/log';
+import { usePageScope } from '../../platform/navigation/pageScope';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { portalUrl, statusIsTrue } from './portal';

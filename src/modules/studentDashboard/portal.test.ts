@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { apiBase } from '../../config/settings';
-import { StoreKeys } from '../../models/storeKeys';
-import { sessionStore } from '../../platform/store';
+import { StoreKeys } from '../../config/storeKeys';
+import { apiBase } from '../../platform/settings';
+import { sessionStore } from '../../platform/storage/store';
 import { getClassLabel, portalUrl, statusIsTrue } from './portal';
 
 describe('portalUrl', () => {

@@ -5,10 +5,10 @@
 
 import { queryString, slugFirstUrl } from '../../config/ApiUrls';
 import { classLabel } from '../../config/codeTables';
-import { backendRootUrl } from '../../config/settings';
-import { Helper } from '../../models/Helper';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { navigator, useRoute } from '../../platform/navigation';
+import { navigator, useRoute } from '../../platform/navigation/navigation';
+import { backendRootUrl } from '../../platform/settings';
+import { Helper } from '../../services/Helper';
 
 /**
  * API base + school slug + `path` + the encoded query, with the slug read afresh from the session;

@@ -2,17 +2,14 @@
  * The pages the portal home opens, by the title of their quick action. Each page is loaded on
  * first use. Pages still to come stand in with their title and arguments.
  */
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { StudentInfo } from '../../models/StudentInfo';
+import { lazyPage } from '../../platform/navigation/lazyPage';
 import { StandIn } from '../../ui/StandIn';
 
-const NotificationPage = lazy(() =>
-  import('../common/NotificationPage').then((m) => ({ default: m.NotificationPage })),
-);
-const StudentHomework = lazy(() => import('./StudentHomework').then((m) => ({ default: m.StudentHomework })));
-const StudentTimetablePage = lazy(() =>
-  import('./StudentTimetablePage').then((m) => ({ default: m.StudentTimetablePage })),
-);
+const NotificationPage = lazyPage(() => import('../common/NotificationPage'), 'NotificationPage');
+const StudentHomework = lazyPage(() => import('./StudentHomework'), 'StudentHomework');
+const StudentTimetablePage = lazyPage(() => import('./StudentTimetablePage'), 'StudentTimetablePage');
 
 export type PortalPageTitle = 'Diary' | 'Fees' | 'Attendance' | 'Exam' | 'Timetable' | 'Noti.' | 'Leave';
 

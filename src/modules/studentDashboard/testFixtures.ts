@@ -1,7 +1,7 @@
 /** The demo parent's session, for the portal's component tests. */
 import { STUDENTS } from '../../../mocks/fixtures/people';
+import { StoreKeys } from '../../config/storeKeys';
 import { StudentInfo } from '../../models/StudentInfo';
-import { StoreKeys } from '../../models/storeKeys';
 import { seedStore } from '../../test/render';
 
 export const STUDENT_INFOS = STUDENTS.map((s) => StudentInfo.fromJson(s));

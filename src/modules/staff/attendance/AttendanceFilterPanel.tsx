@@ -2,8 +2,8 @@
 import { Button, Collapse, Input, Select, SimpleGrid } from '@mantine/core';
 import { IconCalendar, IconSearch } from '@tabler/icons-react';
 import { memo, useMemo } from 'react';
-import { type Choice, matchOption } from '../../../config/optionTables';
 import { formatDmy } from '../../../platform/format';
+import { type Choice, matchOption } from '../../../services/optionTables';
 import css from './attendance.module.css';
 
 export interface Selection {

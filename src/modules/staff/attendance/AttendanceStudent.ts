@@ -1,7 +1,7 @@
 /** One student of the class attendance list, with the day's marks. */
 import { type AttendanceCode, attendanceCodes, isAttendanceCode } from '../../../config/attendanceCodes';
-import { backendRootUrl } from '../../../config/settings';
 import { asObject, readText, readTextForm } from '../../../models/json';
+import { backendRootUrl } from '../../../platform/settings';
 
 export class AttendanceStudent {
   constructor(

@@ -1,6 +1,7 @@
 /** The STATUS tab: the saved day's list, read only, narrowed by an attendance code. */
 import type { ReactNode } from 'react';
 import { type AttendanceCode, attendanceCodeTable } from '../../../config/attendanceCodes';
+import { Colors } from '../../../theme/SchoolTheme';
 import css from './attendance.module.css';
 import { AttendanceEmpty, AttendanceStatusBadge, ListLoading, tone } from './attendanceParts';
 import type { RowStore } from './rowStore';
@@ -32,7 +33,7 @@ export function StatusFilterBar({
             type="button"
             aria-pressed={value === c.code}
             className={`${css.chip} ${css.labelChip}`}
-            style={tone(c.color)}
+            style={tone(Colors[c.color])}
             onClick={() => {
               if (value !== c.code) onChange(c.code);
             }}

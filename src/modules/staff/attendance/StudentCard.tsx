@@ -68,7 +68,7 @@ export function StatusChip({ code }: { code: AttendanceCode }) {
   const row = attendanceCodeRow(code)!;
   const Icon = codeIcons[row.icon];
   return (
-    <span className={css.statusChip} style={tone(row.color)}>
+    <span className={css.statusChip} style={tone(Colors[row.color])}>
       <Icon size={14} />
       {row.name.toUpperCase()}
     </span>
@@ -91,7 +91,7 @@ function StatusChoice({
           aria-pressed={row.status === c.code}
           title={c.name}
           className={css.chip}
-          style={tone(c.color)}
+          style={tone(Colors[c.color])}
           data-code={c.code}
           onClick={() => {
             if (row.status !== c.code) onChoose(c.code);

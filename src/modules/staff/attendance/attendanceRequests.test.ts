@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../../platform/store';
+import { sessionStore } from '../../../platform/storage/store';
 import { AttendanceStudent } from './AttendanceStudent';
 import {
   analysisUrl,

@@ -7,8 +7,8 @@ import dayjs from 'dayjs';
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
 import { asList, asObject, isJsonObject, JsonFormatError, readBool } from '../../../models/json';
 import { formatYmd } from '../../../platform/format';
-import { http } from '../../../platform/http';
-import { errorText, log } from '../../../platform/log';
+import { http } from '../../../platform/http/http';
+import { errorText, log } from '../../../platform/http/log';
 import { AnalysisStudent } from './AnalysisStudent';
 import { AttendanceStudent } from './AttendanceStudent';
 

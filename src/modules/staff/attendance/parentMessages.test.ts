@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeLauncher, useLauncher } from '../../../platform/launcher';
+import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import { AnalysisStudent } from './AnalysisStudent';
 import {
   analysisMessage,

@@ -4,9 +4,9 @@
  * the message from the chat application.
  */
 import { attendanceCodeRow } from '../../../config/attendanceCodes';
-import { chatLinkBase } from '../../../config/settings';
+import { launcher } from '../../../platform/device/launcher';
 import { formatDmy } from '../../../platform/format';
-import { launcher } from '../../../platform/launcher';
+import { chatLinkBase } from '../../../platform/settings';
 import type { AnalysisStudent } from './AnalysisStudent';
 
 export const DEFAULT_SCHOOL_NAME = 'Velmora Group of Doruvaruv';

@@ -2,9 +2,9 @@
 import { Button, Group, Modal, Stack, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
-import { http, isAborted } from '../../../platform/http';
-import { usePageScope } from '../../../platform/pageScope';
-import { snackbar } from '../../../platform/snackbar';
+import { http, isAborted } from '../../../platform/http/http';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
 
 export const PASSWORD_GREEN = '#388E3C';

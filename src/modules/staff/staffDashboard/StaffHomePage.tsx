@@ -6,9 +6,9 @@ import { ActionIcon, Box, Center, Loader, Text, TextInput, UnstyledButton } from
 import { IconMenu2, IconRefresh, IconSearch, IconX } from '@tabler/icons-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Staff } from '../../../models/Staff';
-import { isAborted } from '../../../platform/http';
-import { log } from '../../../platform/log';
-import { type Ticket, usePageScope } from '../../../platform/pageScope';
+import { isAborted } from '../../../platform/http/http';
+import { log } from '../../../platform/http/log';
+import { type Ticket, usePageScope } from '../../../platform/navigation/pageScope';
 import { Colors } from '../../../theme/SchoolTheme';
 import { AppBar } from '../../../ui/AppBar';
 import { PullToRefresh } from '../../../ui/PullToRefresh';

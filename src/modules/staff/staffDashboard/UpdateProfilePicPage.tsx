@@ -3,11 +3,11 @@ import { Box, Button, Image, Stack, Text } from '@mantine/core';
 import { IconPhoto, IconUpload } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
-import { http, isAborted } from '../../../platform/http';
-import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
-import { errorText, log } from '../../../platform/log';
-import { usePageScope } from '../../../platform/pageScope';
-import { snackbar } from '../../../platform/snackbar';
+import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
+import { http, isAborted } from '../../../platform/http/http';
+import { errorText, log } from '../../../platform/http/log';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors, SchoolTheme } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 

@@ -5,7 +5,7 @@
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
 import { asList, asObject, isJsonObject, requireText, textForm } from '../../../models/json';
 import type { Staff } from '../../../models/Staff';
-import { http } from '../../../platform/http';
+import { http } from '../../../platform/http/http';
 
 /** Permission slug → the backend's display name, for the permissions the member holds. */
 export type PermissionMap = ReadonlyMap<string, string>;

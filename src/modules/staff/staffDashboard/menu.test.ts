@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConstantsService } from '../../../config/ConstantsService';
 import { Staff } from '../../../models/Staff';
-import { navigator } from '../../../platform/navigation';
+import { navigator } from '../../../platform/navigation/navigation';
+import { ConstantsService } from '../../../services/ConstantsService';
 import { formatDate, initialStatTexts } from './homeData';
 import { buildAllMenuOptions, buildDashboardStats, PERMISSION_ROWS } from './menu';
 

@@ -23,8 +23,8 @@ import {
   IconWallet,
 } from '@tabler/icons-react';
 import type { ComponentType } from 'react';
-import { ConstantsService } from '../../../config/ConstantsService';
 import type { Staff } from '../../../models/Staff';
+import { ConstantsService } from '../../../services/ConstantsService';
 import { getMenuName, hasPermission, matchesSearch, type PermissionMap, type StatTexts } from './homeData';
 import { openTarget } from './menuTargets';
 

@@ -3,10 +3,11 @@
  * with the arguments each page is constructed with. Each page loads on first use. Pages whose
  * screens are still to come show the shared stand-in with their title and arguments.
  */
-import { type ComponentProps, type ComponentType, createElement, lazy } from 'react';
-import type { ConstantsService } from '../../../config/ConstantsService';
+import { type ComponentProps, type ComponentType, createElement } from 'react';
 import type { Staff } from '../../../models/Staff';
-import { navigator } from '../../../platform/navigation';
+import { lazyPage } from '../../../platform/navigation/lazyPage';
+import { navigator } from '../../../platform/navigation/navigation';
+import type { ConstantsService } from '../../../services/ConstantsService';
 import { StandIn } from '../../../ui/StandIn';
 
 type StaffIdArg = { staffId: string };
@@ -34,9 +35,7 @@ function standIn<P extends object>(title: string): ComponentType<P> {
 export const menuTargets = {
   StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
   ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
-  TakeAttendancePage: lazy(() =>
-    import('../attendance/TakeAttendancePage').then((m) => ({ default: m.TakeAttendancePage })),
-  ),
+  TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: standIn<StaffIdArg>('Add Student'),
   BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
   AddStaff: standIn<StaffIdArg>('Add Staff'),
@@ -56,14 +55,10 @@ export const menuTargets = {
   SchoolTimingPage: standIn<StaffIdArg>('School Timing Setting'),
   SchoolCalendarPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('School Holidays'),
   StaffAttendanceSummaryPage: standIn<NoArgs>('Staff Attendance Summary'),
-  NotificationPage: lazy(() =>
-    import('../../common/NotificationPage').then((m) => ({ default: m.NotificationPage })),
-  ),
+  NotificationPage: lazyPage(() => import('../../common/NotificationPage'), 'NotificationPage'),
   TodayPresentStaff: standIn<NoArgs>("Today's Present Staff"),
   StudentAttendanceAnalyticsPage: standIn<NoArgs>('Attendance Analysis'),
-  UpdateProfilePicPage: lazy(() =>
-    import('./UpdateProfilePicPage').then((m) => ({ default: m.UpdateProfilePicPage })),
-  ),
+  UpdateProfilePicPage: lazyPage(() => import('./UpdateProfilePicPage'), 'UpdateProfilePicPage'),
 };
 
 export type MenuTarget = keyof typeof menuTargets;

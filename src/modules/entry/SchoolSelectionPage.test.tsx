@@ -2,15 +2,15 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { SCHOOLS } from '../mocks/fixtures/schools';
+import { SCHOOLS } from '../../../mocks/fixtures/schools';
+import { StoreKeys } from '../../config/storeKeys';
+import { navigator } from '../../platform/navigation/navigation';
+import { backendRootUrl } from '../../platform/settings';
+import { sessionStore } from '../../platform/storage/store';
+import { renderPage } from '../../test/render';
+import { sent, server } from '../../test/server';
 import { AuthWrapper } from './AuthWrapper';
-import { backendRootUrl } from './config/settings';
-import { StoreKeys } from './models/storeKeys';
-import { navigator } from './platform/navigation';
-import { sessionStore } from './platform/store';
 import { fetchSchools, SchoolSelectionPage } from './SchoolSelectionPage';
-import { renderPage } from './test/render';
-import { sent, server } from './test/server';
 
 const SCHOOL_LIST = `${backendRootUrl}master_school/schools`;
 const answer = (r: Response | (() => Response | Promise<Response>)) =>

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderPage } from '../test/render';
+import { renderPage } from '../../test/render';
 import { NotificationDetailsPage } from './NotificationDetailsPage';
 
 const PIC = 'https://cdn.test.example/banner.jpg';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceInfoService } from '../services/DeviceInfoService';
+import { DeviceInfoService } from '../../services/DeviceInfoService';
+import { noopMessaging } from '../push/messaging';
 import { browserDevice, detailsFromUserAgent, fakeDevice } from './device';
-import { noopMessaging } from './messaging';
 
 describe('device details from the user-agent text', () => {
   it.each([

@@ -3,7 +3,7 @@
  * and each endpoint's success test stay with the caller. Every call can be cancelled through an
  * AbortSignal and gives up after a timeout.
  */
-import { requestTimeoutMs } from '../config/settings';
+import { requestTimeoutMs } from '../settings';
 import { errorText, log, redact, redactFields } from './log';
 
 export interface HttpResponse {

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../../mocks/fixtures/constants';
-import { StoreKeys } from '../models/storeKeys';
-import { sessionStore } from '../platform/store';
+import { StoreKeys } from '../config/storeKeys';
+import { sessionStore } from '../platform/storage/store';
 import { sent, server } from '../test/server';
 import { ConstantsService } from './ConstantsService';
 

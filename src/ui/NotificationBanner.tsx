@@ -2,8 +2,8 @@
 import { Box, Text } from '@mantine/core';
 import { IconBell } from '@tabler/icons-react';
 import { useState } from 'react';
-import { log } from '../platform/log';
-import { isWebPictureUrl, textOr } from './notificationContent';
+import { log } from '../platform/http/log';
+import { isWebPictureUrl, textOr } from '../services/notificationContent';
 
 export const BANNER_GROUND = '#1A237E';
 

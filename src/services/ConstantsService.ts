@@ -3,20 +3,18 @@
  * instance, loaded from the stored copy at start-up and from the backend after login and on every
  * staff dashboard start. The stored copy is the raw answer text, byte for byte.
  */
-import { Helper } from '../models/Helper';
+
+import { ApiUrls } from '../config/ApiUrls';
+import type { OptionItem } from '../config/codeTables';
+import { StoreKeys } from '../config/storeKeys';
 import { asObject, isJsonObject, JsonFormatError, type JsonObject } from '../models/json';
-import { StoreKeys } from '../models/storeKeys';
-import { http } from '../platform/http';
-import { errorText, log } from '../platform/log';
-import { sessionStore } from '../platform/store';
-import { ApiUrls } from './ApiUrls';
+import { http } from '../platform/http/http';
+import { errorText, log } from '../platform/http/log';
+import { sessionStore } from '../platform/storage/store';
+import { Helper } from './Helper';
 
 /** One entry of an option list: "value" is kept and sent, "label" shown. */
-export interface OptionItem {
-  value: string;
-  label: string;
-  [key: string]: unknown;
-}
+export type { OptionItem } from '../config/codeTables';
 
 interface ConstantsRecord {
   constants: Record<string, OptionItem[]> | null;

@@ -11,17 +11,18 @@
  *   pushNotifications()       the system notifications now shown
  *   pushTapNotification(tag?) taps a shown system notification (the newest without a tag)
  */
-import { firebaseSettings } from '../config/settings';
+
+import { log } from '../http/log';
+import { firebaseSettings } from '../settings';
+import type { DemoHooks } from '../setup';
 import { fakeMessaging } from './fakeMessaging';
 import {
   browserNotificationPermission,
   serviceWorkerNotifications,
   useLocalNotifications,
 } from './localNotifications';
-import { log } from './log';
 import { type PushMessage, readPushMessage, useMessaging } from './messaging';
 import { ensureServiceWorker, launchTap, onWorkerPush, onWorkerTap, storeLaunchTap } from './serviceWorker';
-import type { DemoHooks } from './setup';
 import { webMessaging } from './webMessaging';
 
 export interface ShownNotification {

@@ -3,42 +3,17 @@
  * user cancels.
  */
 import { Center, Loader, Modal } from '@mantine/core';
-import { lazy, Suspense } from 'react';
-import { create } from 'zustand';
-import type { TimeOfDay } from './format';
+import { Suspense } from 'react';
+import type { TimeOfDay } from '../format';
+import { lazyPage } from '../navigation/lazyPage';
+import { closePicker, type DateRange, open, usePicker } from './pickerStore';
+
+export type { DateRange } from './pickerStore';
 
 // The calendar and clock widgets load with the first picker that opens.
-const DateBody = lazy(() => import('./pickerBodies').then((m) => ({ default: m.DateBody })));
-const RangeBody = lazy(() => import('./pickerBodies').then((m) => ({ default: m.RangeBody })));
-const TimeBody = lazy(() => import('./pickerBodies').then((m) => ({ default: m.TimeBody })));
-
-export interface DateRange {
-  start: Date;
-  end: Date;
-}
-
-export type PickerRequest =
-  | { kind: 'date'; initial: Date; first: Date; last: Date; resolve: (d: Date | null) => void }
-  | {
-      kind: 'range';
-      initial: DateRange | null;
-      first: Date;
-      last: Date;
-      resolve: (r: DateRange | null) => void;
-    }
-  | { kind: 'time'; initial: TimeOfDay; resolve: (t: TimeOfDay | null) => void };
-
-const usePicker = create<{ request: PickerRequest | null; seq: number }>(() => ({ request: null, seq: 0 }));
-
-function open(request: PickerRequest) {
-  const prev = usePicker.getState().request;
-  if (prev) prev.resolve(null);
-  usePicker.setState((s) => ({ request, seq: s.seq + 1 }));
-}
-
-export function closePicker() {
-  usePicker.setState({ request: null });
-}
+const DateBody = lazyPage(() => import('./pickerBodies'), 'DateBody');
+const RangeBody = lazyPage(() => import('./pickerBodies'), 'RangeBody');
+const TimeBody = lazyPage(() => import('./pickerBodies'), 'TimeBody');
 
 export const pickers = {
   pickDate(o: { initial: Date; first: Date; last: Date }): Promise<Date | null> {

@@ -3,7 +3,7 @@
  * (Chromium's `navigator.userAgentData`, else the user-agent text for Android and iOS); a value the
  * browser does not expose is null. A hardware identifier is never exposed to web pages.
  */
-import { appVersion } from '../config/settings';
+import { appVersion } from '../settings';
 
 export interface DeviceDetails {
   deviceId: string | null;

@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http as mock } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { server } from '../test/server';
+import { server } from '../../test/server';
 import { HttpError, http } from './http';
 import { redact } from './log';
 

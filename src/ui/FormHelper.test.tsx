@@ -3,8 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { setClock } from '../platform/clock';
-import { pickers } from '../platform/pickers';
+import { setClock } from '../platform/device/clock';
+import { pickers } from '../platform/overlays/pickers';
 import { renderPage } from '../test/render';
 import {
   dropdownError,

@@ -1,14 +1,14 @@
 /** Session readers; each reads the store anew on every call. */
-import { sessionStore } from '../platform/store';
-import { asList } from './json';
-import { StudentInfo } from './StudentInfo';
-import { StoreKeys } from './storeKeys';
+
+import { StoreKeys, storedSchoolSlug } from '../config/storeKeys';
+import { asList } from '../models/json';
+import { StudentInfo } from '../models/StudentInfo';
+import { sessionStore } from '../platform/storage/store';
 
 export const Helper = {
   /** The stored school slug, else the client slug, else null. */
   async getClientSlug(): Promise<string | null> {
-    const store = sessionStore();
-    return (await store.getString(StoreKeys.schoolSlug)) ?? (await store.getString(StoreKeys.clientSlug));
+    return storedSchoolSlug();
   },
 
   async getSchoolName(): Promise<string | null> {

@@ -6,22 +6,22 @@
 import { ActionIcon, Box, Button, Stack, Text } from '@mantine/core';
 import { IconAlertCircle, IconEye, IconEyeOff, IconId, IconLock, IconMail } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { slugFirstUrl } from './config/ApiUrls';
-import { ConstantsService } from './config/ConstantsService';
-import { authController } from './controllers/AuthController';
-import { asList, asObject, readTextOrNull, requireText } from './models/json';
-import { Staff } from './models/Staff';
-import { StudentInfo } from './models/StudentInfo';
-import { UserTypes } from './models/storeKeys';
-import { banner } from './platform/banner';
-import { http, isAborted } from './platform/http';
-import { errorText, log, REDACTED } from './platform/log';
-import { usePageScope } from './platform/pageScope';
-import { type DeviceInfo, DeviceInfoService, EMPTY_DEVICE_INFO } from './services/DeviceInfoService';
-import { Colors } from './theme/SchoolTheme';
-import { AppLogo } from './ui/AppLogo';
-import { FloatingBackButton } from './ui/FloatingBackButton';
-import { FloatingTextInput } from './ui/FloatingInput';
+import { slugFirstUrl } from '../../config/ApiUrls';
+import { UserTypes } from '../../config/storeKeys';
+import { authController } from '../../controllers/AuthController';
+import { asList, asObject, readTextOrNull, requireText } from '../../models/json';
+import { Staff } from '../../models/Staff';
+import { StudentInfo } from '../../models/StudentInfo';
+import { http, isAborted } from '../../platform/http/http';
+import { errorText, log, REDACTED } from '../../platform/http/log';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { banner } from '../../platform/overlays/banner';
+import { ConstantsService } from '../../services/ConstantsService';
+import { type DeviceInfo, DeviceInfoService, EMPTY_DEVICE_INFO } from '../../services/DeviceInfoService';
+import { Colors } from '../../theme/SchoolTheme';
+import { AppLogo } from '../../ui/AppLogo';
+import { FloatingBackButton } from '../../ui/FloatingBackButton';
+import { FloatingTextInput } from '../../ui/FloatingInput';
 
 export const LOGIN_TEXTS = {
   emptyFields: 'Please fill all fields',

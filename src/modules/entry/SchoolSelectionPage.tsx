@@ -5,17 +5,19 @@
 import { Box, Button, Center, Loader, Stack, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronRight } from '@tabler/icons-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { backendRootUrl } from './config/settings';
-import { authController } from './controllers/AuthController';
-import { asList, asObject } from './models/json';
-import { School } from './models/School';
-import { http, isAborted } from './platform/http';
-import { errorText, log } from './platform/log';
-import { navigator } from './platform/navigation';
-import { usePageScope } from './platform/pageScope';
-import { UserSelectionPage } from './routes';
-import { Colors, primaryGradient } from './theme/SchoolTheme';
-import { AppLogo } from './ui/AppLogo';
+import { authController } from '../../controllers/AuthController';
+import { asList, asObject } from '../../models/json';
+import { School } from '../../models/School';
+import { http, isAborted } from '../../platform/http/http';
+import { errorText, log } from '../../platform/http/log';
+import { lazyPage } from '../../platform/navigation/lazyPage';
+import { navigator } from '../../platform/navigation/navigation';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { backendRootUrl } from '../../platform/settings';
+import { Colors, primaryGradient } from '../../theme/SchoolTheme';
+import { AppLogo } from '../../ui/AppLogo';
+
+const UserSelectionPage = lazyPage(() => import('./UserSelectionPage'), 'UserSelectionPage');
 
 /** The backend's school list, in its order. Any failure raises an error whose text begins "Error: ". */
 export async function fetchSchools(signal?: AbortSignal): Promise<School[]> {

@@ -11,7 +11,7 @@
  * was open, the worker keeps the tap in the cache below and opens the app, which takes it at
  * start-up.
  */
-import { errorText, log } from './log';
+import { errorText, log } from '../http/log';
 import { type PushMessage, readPushMessage } from './messaging';
 
 export type NotificationTap =

@@ -1,13 +1,14 @@
 /** The root screen: which first screen the session selects. */
-import { useAuth } from './controllers/AuthController';
-import { UserTypes } from './models/storeKeys';
+
+import { UserTypes } from '../../config/storeKeys';
+import { useAuth } from '../../controllers/AuthController';
 import {
   LoginPage,
   SchoolSelectionPage,
   StaffDashboardPage,
   StudentSelectionPage,
   UserSelectionPage,
-} from './routes';
+} from './routePages';
 
 export type RootScreen =
   'staffDashboard' | 'studentSelection' | 'userSelection' | 'login' | 'schoolSelection';

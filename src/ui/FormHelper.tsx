@@ -18,11 +18,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { OptionItem } from '../config/ConstantsService';
 import { textForm } from '../models/json';
 import { formatYmd, today } from '../platform/format';
-import { pickers } from '../platform/pickers';
-import { FloatingTextInput, type FloatingTextInputProps, floatingStyles } from '../ui/FloatingInput';
+import { pickers } from '../platform/overlays/pickers';
+import type { OptionItem } from '../services/ConstantsService';
+import { FloatingTextInput, type FloatingTextInputProps, floatingStyles } from './FloatingInput';
 
 // ---- rules --------------------------------------------------------------------------------------
 

@@ -2,9 +2,10 @@
  * The option lists of the filter dropdowns: the school's own list from the constants where it has
  * one, else the built-in code table of that key.
  */
+
+import { mediumCodeTable, sectionCodeTable, sideCodeTable, streamCodeTable } from '../config/codeTables';
 import { textForm } from '../models/json';
 import { ConstantsService, type OptionItem } from './ConstantsService';
-import { mediumCodeTable, sectionCodeTable, sideCodeTable, streamCodeTable } from './codeTables';
 
 /** The built-in table that stands in for each constant key. */
 export const fallbackTables = {

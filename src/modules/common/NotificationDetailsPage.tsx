@@ -2,9 +2,9 @@
 import { Box, Stack, Text, ThemeIcon } from '@mantine/core';
 import { IconBell } from '@tabler/icons-react';
 import { useState } from 'react';
-import { Colors, SchoolTheme } from '../theme/SchoolTheme';
-import { Page } from '../ui/AppBar';
-import { isWebPictureUrl, textOr } from './notificationContent';
+import { isWebPictureUrl, textOr } from '../../services/notificationContent';
+import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
+import { Page } from '../../ui/AppBar';
 
 export interface NotificationDetailsPageProps {
   title: string | null;

@@ -3,8 +3,8 @@ import { Button, Group, Stack, Text } from '@mantine/core';
 import { DatePicker, TimePicker } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from './format';
-import { closePicker, type PickerRequest } from './pickers';
+import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from '../format';
+import { closePicker, type PickerRequest } from './pickerStore';
 
 const ymd = (d: Date) => formatYmd(d);
 const fromYmd = (s: string) => dayjs(s, 'YYYY-MM-DD').toDate();

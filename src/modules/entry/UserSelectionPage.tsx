@@ -1,12 +1,14 @@
 /** The role choice: staff or student/parent. Nothing is stored here; the login stores the role. */
 import { Box, Stack, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronRight, IconIdBadge2, IconSchool, type TablerIcon } from '@tabler/icons-react';
-import { UserTypes } from './models/storeKeys';
-import { navigator } from './platform/navigation';
-import { LoginPage } from './routes';
-import { Colors } from './theme/SchoolTheme';
-import { AppLogo } from './ui/AppLogo';
-import { FloatingBackButton } from './ui/FloatingBackButton';
+import { UserTypes } from '../../config/storeKeys';
+import { lazyPage } from '../../platform/navigation/lazyPage';
+import { navigator } from '../../platform/navigation/navigation';
+import { Colors } from '../../theme/SchoolTheme';
+import { AppLogo } from '../../ui/AppLogo';
+import { FloatingBackButton } from '../../ui/FloatingBackButton';
+
+const LoginPage = lazyPage(() => import('./LoginScreen'), 'LoginPage');
 
 /** `#RRGGBB` at the given opacity. */
 function tint(hex: string, alpha: number): string {
