@@ -5,6 +5,7 @@ import '@mantine/notifications/styles.css';
 import './theme/theme.css';
 import { MantineProvider } from '@mantine/core';
 import { type ReactNode, useEffect } from 'react';
+import { GROUP_NAME_TITLE } from './config/names';
 import { AuthWrapper } from './modules/entry/AuthWrapper';
 import {
   SchoolSelectionPage,
@@ -20,7 +21,7 @@ import { SnackbarHost } from './platform/overlays/snackbar';
 import { setNotificationDetailsPage } from './services/NotificationService';
 import { SchoolTheme } from './theme/SchoolTheme';
 
-export const APP_TITLE = 'Velmora Group Of Doruvaruv';
+export const APP_TITLE = GROUP_NAME_TITLE;
 
 export const namedRoutes = {
   '/school_selection': () => <SchoolSelectionPage />,
@@ -39,7 +40,11 @@ setNotificationDetailsPage(
 /** The theme, the overlay hosts and the navigator with `home` at its base. */
 export function AppShell({ home }: { home: ReactNode }) {
   return (
-    <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
+    <MantineProvider
+      theme={SchoolTheme.themeData}
+      cssVariablesResolver={SchoolTheme.cssVariables}
+      forceColorScheme="light"
+    >
       <BannerHost />
       <NavigatorHost home={home} routes={namedRoutes} />
       <PickerHost />

@@ -10,7 +10,7 @@ import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
 import { errorText, log } from '../platform/http/log';
 import { navigator } from '../platform/navigation/navigation';
-import { sessionStore } from '../platform/storage/store';
+import { secureStore, sessionStore } from '../platform/storage/store';
 import { ConstantsService } from '../services/ConstantsService';
 
 export interface AuthValues {
@@ -26,6 +26,13 @@ export interface AuthOperations {
   setSchool(slug: string, schoolName: string): Promise<void>;
   loginStaff(staff: Staff, slug: string, userType: string): Promise<void>;
   loginStudents(students: StudentInfo[], slug: string, userType: string): Promise<void>;
+  /** Stores a changed own staff record (a profile save) and shows it everywhere. */
+  updateStaff(staff: Staff): Promise<void>;
+  /**
+   * Ends the session on this device: both stores are emptied, the controller's values and the
+   * constants are reset, and `route` becomes the only page.
+   */
+  logout(route: '/school_selection' | '/user_selection'): Promise<void>;
 }
 
 export type AuthController = AuthValues & AuthOperations;
@@ -92,6 +99,23 @@ export function createAuthController() {
       set({ students, schoolSlug: slug, userType, isLoggedIn: true });
       navigator.pushNamedAndRemoveAll('/student_selection');
     },
+
+    async updateStaff(staff) {
+      await sessionStore().setString(StoreKeys.staff, JSON.stringify(staff.toJson()));
+      set({ staff });
+    },
+
+    async logout(route) {
+      try {
+        await sessionStore().clear();
+        await secureStore().deleteAll();
+      } finally {
+        // Even when a store fails to clear, nothing of the session stays on screen.
+        ConstantsService.instance.clear();
+        set({ ...initialAuthValues });
+        navigator.pushNamedAndRemoveAll(route);
+      }
+    },
   }));
 }
 
@@ -127,3 +151,14 @@ export function useAuth<T>(select: (c: AuthController) => T): T {
 export function unregisterAuthController(): void {
   registered = null;
 }
+
+/** The session values pages read, as selectors for `useAuth`. */
+export const session = {
+  staff: (c: AuthController) => c.staff,
+  /** The own staff code ("staff_id"), empty when no staff member is logged in. */
+  staffId: (c: AuthController) => c.staff?.staff_id ?? '',
+  post: (c: AuthController) => c.staff?.post ?? '',
+  students: (c: AuthController) => c.students,
+  schoolSlug: (c: AuthController) => c.schoolSlug,
+  logout: (c: AuthController) => c.logout,
+};

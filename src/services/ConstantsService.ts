@@ -63,6 +63,14 @@ export class ConstantsService {
 
   private constructor() {}
 
+  /** Forgets the loaded constants (logout); the stored copy goes with the session store. */
+  clear(): void {
+    this.constants = null;
+    this.subjects = null;
+    this.classes = null;
+    this.feesTypes = null;
+  }
+
   /** Loads the stored copy; a stored text that is not a constants record raises. */
   async init(): Promise<void> {
     const text = await sessionStore().getString(StoreKeys.constants);

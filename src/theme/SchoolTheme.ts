@@ -5,6 +5,7 @@
 import {
   Button,
   Card,
+  type CSSVariablesResolver,
   createTheme,
   Input,
   type MantineColorsTuple,
@@ -30,6 +31,8 @@ export const Colors = {
   orange: '#FF9800',
   grey: '#9E9E9E',
   blueGrey: '#607D8B',
+  blueGreyLight: '#CFD8DC',
+  notificationTeal: '#00796B',
   white: '#FFFFFF',
 } as const;
 
@@ -86,8 +89,32 @@ const cardDecoration: CSSProperties = Object.freeze({
   borderRadius: 15,
   boxShadow: '0 4px 10px rgba(0, 0, 0, 0.05)',
 });
+// CSS modules use the same box as the class `card` of ui/common.module.css.
+
+/** "textDark" → "--school-text-dark". */
+export function paletteVariable(name: keyof typeof Colors): string {
+  return `--school-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/**
+ * The palette as CSS variables (`var(--school-primary)`, `var(--school-text-muted)`, ...), for the
+ * screens' CSS modules; the values are the ones above, so the palette exists once.
+ */
+const cssVariables: CSSVariablesResolver = () => ({
+  variables: {
+    ...Object.fromEntries(
+      (Object.keys(Colors) as Array<keyof typeof Colors>).map((k) => [paletteVariable(k), Colors[k]]),
+    ),
+    '--school-gradient': primaryGradient,
+    '--school-card-shadow': '0 4px 10px rgba(0, 0, 0, 0.05)',
+    '--school-card-radius': '15px',
+  },
+  light: {},
+  dark: {},
+});
 
 export const SchoolTheme = {
   themeData: theme,
   cardDecoration,
+  cssVariables,
 };

@@ -1,9 +1,36 @@
 /** The title bar and page frame shared by the app's pages. */
-import { ActionIcon, Box, Group, Text } from '@mantine/core';
+import { ActionIcon } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../platform/navigation/navigation';
-import { Colors } from '../theme/SchoolTheme';
+import css from './AppBar.module.css';
+
+/** An icon button of the title bar (back, menu, search, refresh, ...): white on the bar's colour. */
+export function TitleBarAction({
+  label,
+  onClick,
+  children,
+  disabled,
+}: {
+  /** What a screen reader says; also the button's accessible name in tests. */
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+  disabled?: boolean;
+}) {
+  return (
+    <ActionIcon
+      variant="subtle"
+      color="white"
+      size="lg"
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+    >
+      {children}
+    </ActionIcon>
+  );
+}
 
 export interface AppBarProps {
   title: ReactNode;
@@ -13,54 +40,25 @@ export interface AppBarProps {
   /** Hide the back arrow even when a page lies below. */
   noBack?: boolean;
   onBack?: () => void;
-  /** Bar colour; the theme's dark blue by default. */
+  /** Bar colour (a palette value); the theme's dark blue by default. */
   color?: string;
 }
 
 export function AppBar({ title, leading, actions, noBack, onBack, color }: AppBarProps) {
   const back =
     !noBack && navigator.canPop() ? (
-      <ActionIcon
-        variant="subtle"
-        color="white"
-        size="lg"
-        aria-label="Back"
-        onClick={() => (onBack ? onBack() : navigator.pop())}
-      >
+      <TitleBarAction label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
         <IconArrowLeft size={24} />
-      </ActionIcon>
+      </TitleBarAction>
     ) : null;
   return (
-    <Box
-      component="header"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 100,
-        background: color ?? Colors.primary,
-        color: 'white',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <Group h={56} px={4} wrap="nowrap" gap={0}>
-        <Box w={48} style={{ display: 'flex', justifyContent: 'center' }}>
-          {leading ?? back}
-        </Box>
-        <Text
-          component="h1"
-          fw={700}
-          fz={18}
-          c="white"
-          ta="center"
-          style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {title}
-        </Text>
-        <Group w={48} justify="flex-end" gap={0} wrap="nowrap" style={{ minWidth: 48, width: 'auto' }}>
-          {actions}
-        </Group>
-      </Group>
-    </Box>
+    <header className={css.bar} style={color ? ({ '--bar-color': color } as CSSProperties) : undefined}>
+      <div className={css.row}>
+        <div className={css.leading}>{leading ?? back}</div>
+        <h1 className={css.title}>{title}</h1>
+        <div className={css.actions}>{actions}</div>
+      </div>
+    </header>
   );
 }
 
@@ -68,7 +66,7 @@ export interface PageProps extends AppBarProps {
   children: ReactNode;
   /** Content pinned to the bottom of the screen (a save button, a bottom bar). */
   bottom?: ReactNode;
-  /** Page background; the theme's light grey by default. */
+  /** Page background (a palette value); the theme's light grey by default. */
   background?: string;
   /** Hide the title bar entirely. */
   noAppBar?: boolean;
@@ -77,29 +75,13 @@ export interface PageProps extends AppBarProps {
 /** A page with the title bar on top, scrolling content, and an optional pinned bottom. */
 export function Page({ children, bottom, background, noAppBar, ...bar }: PageProps) {
   return (
-    <Box
-      mih="100dvh"
-      style={{ background: background ?? Colors.background, display: 'flex', flexDirection: 'column' }}
+    <div
+      className={css.page}
+      style={background ? ({ '--page-background': background } as CSSProperties) : undefined}
     >
       {!noAppBar && <AppBar {...bar} />}
-      <Box component="main" style={{ flex: 1 }}>
-        {children}
-      </Box>
-      {bottom && (
-        <Box
-          style={{
-            position: 'sticky',
-            bottom: 0,
-            background: 'white',
-            padding: 12,
-            paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
-            boxShadow: '0 -2px 10px rgba(0,0,0,0.06)',
-            zIndex: 90,
-          }}
-        >
-          {bottom}
-        </Box>
-      )}
-    </Box>
+      <main className={css.main}>{children}</main>
+      {bottom && <div className={css.bottom}>{bottom}</div>}
+    </div>
   );
 }

@@ -4,20 +4,21 @@
  * the empty view.
  */
 
-import { Box, Center, Group, Loader, Stack, Text } from '@mantine/core';
+import { Center, Group, Loader, Stack, Text } from '@mantine/core';
 import { IconBell, IconClock } from '@tabler/icons-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { queryString, slugFirstUrl } from '../../config/ApiUrls';
 import { asList, asObject, type JsonObject, textForm } from '../../models/json';
 import { isoDateAsDmy } from '../../platform/format';
-import { http, isAborted } from '../../platform/http/http';
-import { errorText, log } from '../../platform/http/log';
-import { usePageScope } from '../../platform/navigation/pageScope';
+import { log } from '../../platform/http/log';
+import { api, type Outcome, succeed } from '../../platform/http/request';
+import { useRequest } from '../../platform/http/useRequest';
 import { Helper } from '../../services/Helper';
-import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
+import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
-
-export const NOTIFICATION_TEAL = '#00796B';
+import common from '../../ui/common.module.css';
+import { RequestView } from '../../ui/states';
+import css from './NotificationPage.module.css';
 
 /** One notification as the card shows it; null where the backend sent nothing. */
 export interface NotificationItem {
@@ -45,17 +46,25 @@ export function notificationFromJson(json: unknown): NotificationItem {
 
 /**
  * The recipient's notifications in the backend's order. No stored school: an empty list without a
- * request. An answer other than 200 with "status" true: an empty list. Other failures raise.
+ * request. An answer other than 200 with "status" true: an empty list. A malformed answer fails.
  */
-export async function fetchNotifications(id: string, signal?: AbortSignal): Promise<NotificationItem[]> {
+export async function fetchNotifications(
+  id: string,
+  signal?: AbortSignal,
+): Promise<Outcome<NotificationItem[]>> {
   const slug = await Helper.getClientSlug();
-  if (!slug) return [];
+  if (!slug) return succeed([]);
   const url = slugFirstUrl(slug, '/getNotifications') + queryString([['id', id]]);
-  const res = await http.get(url, { signal });
-  if (res.status !== 200) return [];
-  const body = asObject(JSON.parse(res.body), 'notification answer');
-  if (body.status !== true) return [];
-  return asList(body.data, '"data"').map(notificationFromJson);
+  return api.getJson(url, {
+    signal,
+    okStatus: 'any',
+    decode: (json, status) => {
+      if (status !== 200) return [];
+      const body = asObject(json, 'notification answer');
+      if (body.status !== true) return [];
+      return asList(body.data, '"data"').map(notificationFromJson);
+    },
+  });
 }
 
 export { isoDateAsDmy as formatDate } from '../../platform/format';
@@ -69,7 +78,7 @@ function CardPicture({ url }: { url: string }) {
       src={url}
       alt=""
       onError={() => setFailed(true)}
-      style={{ display: 'block', width: '100%', height: 180, objectFit: 'cover' }}
+      className={css.picture}
       data-testid="notification-picture"
     />
   );
@@ -77,85 +86,59 @@ function CardPicture({ url }: { url: string }) {
 
 function buildNotificationCard(item: NotificationItem, index: number) {
   return (
-    <Box
-      key={index}
-      component="article"
-      style={{ ...SchoolTheme.cardDecoration, overflow: 'hidden' }}
-      data-testid="notification-card"
-    >
+    <article key={index} className={`${common.card} ${css.card}`} data-testid="notification-card">
       {item.image !== null && item.image !== '' && <CardPicture url={item.image} />}
       <Stack gap={6} p={16}>
         <Group justify="space-between" wrap="nowrap" align="flex-start" gap={8}>
-          <Text fw={700} fz={16} c={Colors.textDark} style={{ flex: 1, minWidth: 0 }}>
-            {item.title ?? 'No Title'}
-          </Text>
-          <IconBell size={18} color={NOTIFICATION_TEAL} style={{ flexShrink: 0, marginTop: 2 }} />
+          <Text className={css.title}>{item.title ?? 'No Title'}</Text>
+          <IconBell size={18} className={css.bell} />
         </Group>
-        <Text
-          fz={14}
-          c={Colors.textMuted}
-          style={{ whiteSpace: 'pre-line' }}
-          data-testid="notification-message"
-        >
+        <Text className={css.message} data-testid="notification-message">
           {item.message ?? ''}
         </Text>
         <Group gap={6} mt={4}>
-          <IconClock size={14} color={Colors.grey} />
-          <Text fz={12} c={Colors.grey}>
-            {item.created_at === null ? '' : isoDateAsDmy(item.created_at)}
-          </Text>
+          <IconClock size={14} className={css.date} />
+          <Text className={css.date}>{item.created_at === null ? '' : isoDateAsDmy(item.created_at)}</Text>
         </Group>
       </Stack>
-    </Box>
+    </article>
   );
 }
 
 function buildEmptyState() {
   return (
-    <Center mih="calc(100dvh - 56px)" px="lg">
+    <div className={common.fill}>
       <Stack align="center" gap={12}>
-        <IconBell size={88} color="#CFD8DC" stroke={1.4} />
+        <IconBell size={88} className={css.emptyIcon} stroke={1.4} />
         <Text c="dimmed" fz={16}>
           No notifications yet
         </Text>
       </Stack>
-    </Center>
+    </div>
   );
 }
 
 export function NotificationPage({ id }: { id: string }) {
-  const scope = usePageScope();
-  const [loading, setLoading] = useState(true);
-  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
-
-  useEffect(() => {
-    const t = scope.begin('notifications');
-    fetchNotifications(id, t.signal)
-      .then((list) => {
-        if (t.current) setNotifications(list);
-      })
-      .catch((e) => {
-        if (isAborted(e)) return;
-        log(`Notification Fetch Error: ${errorText(e)}`);
-      })
-      .finally(() => {
-        if (t.current) setLoading(false);
-      });
-  }, [id, scope]);
+  // Every failed load ends in the empty view; the failure is logged.
+  const notifications = useRequest('notifications', (signal) => fetchNotifications(id, signal), [id], {
+    onFailure: (f) => log(`Notification Fetch Error: ${f.message}`),
+  });
 
   return (
-    <Page title="Notifications" color={NOTIFICATION_TEAL}>
-      {loading ? (
-        <Center py={64}>
-          <Loader color={NOTIFICATION_TEAL} aria-label="Loading notifications" />
-        </Center>
-      ) : notifications.length === 0 ? (
-        buildEmptyState()
-      ) : (
-        <Stack gap={12} p={16}>
-          {notifications.map(buildNotificationCard)}
-        </Stack>
-      )}
+    <Page title="Notifications" color={Colors.notificationTeal}>
+      <RequestView
+        request={notifications}
+        loading={
+          <Center py={64}>
+            <Loader color={Colors.notificationTeal} aria-label="Loading notifications" />
+          </Center>
+        }
+        isEmpty={(list) => list.length === 0}
+        empty={buildEmptyState()}
+        error={() => buildEmptyState()}
+      >
+        {(list) => <div className={css.list}>{list.map(buildNotificationCard)}</div>}
+      </RequestView>
     </Page>
   );
 }

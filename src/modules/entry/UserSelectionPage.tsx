@@ -1,6 +1,8 @@
 /** The role choice: staff or student/parent. Nothing is stored here; the login stores the role. */
+
 import { Box, Stack, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronRight, IconIdBadge2, IconSchool, type TablerIcon } from '@tabler/icons-react';
+import { GROUP_NAME_TEXT } from '../../config/names';
 import { UserTypes } from '../../config/storeKeys';
 import { lazyPage } from '../../platform/navigation/lazyPage';
 import { navigator } from '../../platform/navigation/navigation';
@@ -122,7 +124,7 @@ export function UserSelectionPage() {
         pb="calc(env(safe-area-inset-bottom) + 20px)"
         pt={8}
       >
-        Velmora Group of Doruvaruv
+        {GROUP_NAME_TEXT}
       </Text>
     </Box>
   );

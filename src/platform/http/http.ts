@@ -1,7 +1,11 @@
 /**
  * The one HTTP client of the app, over fetch. It returns the status and the body text; decoding
- * and each endpoint's success test stay with the caller. Every call can be cancelled through an
- * AbortSignal and gives up after a timeout.
+ * and each endpoint's success test stay with the caller. Every call gives up after a timeout.
+ *
+ * The caller's AbortSignal means "nobody waits for this answer any more" (the page or dialog
+ * left). A read (GET) is cancelled then. A write (any POST) is never cancelled by it: it goes out
+ * whole and runs to its end, and only its answer is dropped (the call fails as "aborted", so
+ * nothing is shown or applied).
  */
 import { requestTimeoutMs } from '../settings';
 import { errorText, log, redact, redactFields } from './log';
@@ -60,14 +64,16 @@ async function send(
 ): Promise<Response> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), opts.timeoutMs ?? requestTimeoutMs);
-  const signals = opts.signal ? [opts.signal, timeout.signal] : [timeout.signal];
+  // Only reads follow the caller's signal; a write is never cut off part-way.
+  const readSignal = method === 'GET' ? opts.signal : undefined;
+  const signals = readSignal ? [readSignal, timeout.signal] : [timeout.signal];
   log(`${method} ${url}`, ...(logBody !== undefined ? [logBody] : []));
   try {
     const res = await fetch(url, { method, body, headers: opts.headers, signal: AbortSignal.any(signals) });
     log(`${method} ${url} -> ${res.status}`);
     return res;
   } catch (e) {
-    if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
+    if (readSignal?.aborted) throw new HttpError('aborted', 'Request cancelled');
     if (timeout.signal.aborted) {
       log(`${method} ${url} timed out`);
       throw new HttpError('timeout', 'Request timed out');
@@ -81,12 +87,16 @@ async function send(
 }
 
 async function textOf(res: Response, opts: RequestOptions): Promise<HttpResponse> {
+  let body: string;
   try {
-    return { status: res.status, body: await res.text() };
+    body = await res.text();
   } catch (e) {
     if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
     throw new HttpError('network', errorText(e));
   }
+  // The answer of a write whose page has left is dropped here, after the write has finished.
+  if (opts.signal?.aborted) throw new HttpError('aborted', 'Answer dropped: nobody waits for it');
+  return { status: res.status, body };
 }
 
 export const http = {

@@ -7,6 +7,7 @@ import { ActionIcon, Button, Tabs } from '@mantine/core';
 import { IconFilter, IconFilterOff } from '@tabler/icons-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AttendanceCode } from '../../../config/attendanceCodes';
+import { GROUP_NAME_TEXT } from '../../../config/names';
 import { StoreKeys } from '../../../config/storeKeys';
 import { isJsonObject, textForm } from '../../../models/json';
 import { clock } from '../../../platform/device/clock';
@@ -41,7 +42,7 @@ import {
   submitAttendance,
 } from './attendanceRequests';
 import { MarkTab } from './MarkTab';
-import { DEFAULT_SCHOOL_NAME, makeCall, sendAnalysisWhatsAppReport, sendWhatsApp } from './parentMessages';
+import { makeCall, sendAnalysisWhatsAppReport, sendWhatsApp } from './parentMessages';
 import { RowStore } from './rowStore';
 import { type StatusFilter, StatusTab } from './StatusTab';
 import type { CardActions } from './StudentCard';
@@ -128,7 +129,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
       const name = await sessionStore().getString(StoreKeys.schoolName);
       if (!scope.active) return;
       setAdministrator(post.toUpperCase() === 'ADMIN');
-      setSchoolName(name ?? DEFAULT_SCHOOL_NAME);
+      setSchoolName(name ?? GROUP_NAME_TEXT);
       setOptions({
         classes: classOptions(constants),
         sections: optionsFor('SECTIONS', constants),

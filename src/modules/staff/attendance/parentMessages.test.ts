@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GROUP_NAME_TEXT } from '../../../config/names';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import { AnalysisStudent } from './AnalysisStudent';
 import {
@@ -6,7 +7,6 @@ import {
   attendanceMessage,
   chatLink,
   chatPhoneNumber,
-  DEFAULT_SCHOOL_NAME,
   makeCall,
   sendAnalysisWhatsAppReport,
   sendWhatsApp,
@@ -48,7 +48,7 @@ describe('numbers', () => {
 describe('the attendance message', () => {
   it('is the bilingual text with the name, date and status words, no line break at the end', () => {
     const text = attendanceMessage({
-      schoolName: DEFAULT_SCHOOL_NAME,
+      schoolName: GROUP_NAME_TEXT,
       studentName: 'Riya Kumar',
       code: 'LV',
       date: new Date(2026, 2, 5),

@@ -9,8 +9,6 @@ import { formatDmy } from '../../../platform/format';
 import { chatLinkBase } from '../../../platform/settings';
 import type { AnalysisStudent } from './AnalysisStudent';
 
-export const DEFAULT_SCHOOL_NAME = 'Velmora Group of Doruvaruv';
-
 const RULE = '-'.repeat(33);
 
 /** The telephone link of a contact: only digits, "+", blanks and "-" are kept; null when none remain. */

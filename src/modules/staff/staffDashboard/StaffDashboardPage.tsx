@@ -2,6 +2,7 @@
  * The frame of the staff side: the home page with the navigation drawer (own photo and name, the
  * school, photo and password change, logout). Each dashboard refreshes the school's constants once.
  */
+
 import {
   Avatar,
   Box,
@@ -16,6 +17,7 @@ import {
 } from '@mantine/core';
 import { IconLock, IconLogout, IconUser, IconUserCircle } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { GROUP_NAME_TITLE } from '../../../config/names';
 import { StoreKeys } from '../../../config/storeKeys';
 import { asObject } from '../../../models/json';
 import { Staff } from '../../../models/Staff';
@@ -31,8 +33,6 @@ import { EmptyState } from '../../../ui/states';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { openTarget } from './menuTargets';
 import { StaffHomePage } from './StaffHomePage';
-
-export const DEFAULT_SCHOOL_NAME = 'Velmora Group Of Doruvaruv';
 
 /** The stored staff record; raises when none is stored or it is not a staff record. */
 export async function loadStaff(): Promise<Staff> {
@@ -123,7 +123,7 @@ export function StaffDashboardPage() {
         styles={{ body: { height: '100%', padding: 0 }, content: { borderRadius: '0 16px 16px 0' } }}
       >
         <Stack gap={0} h="100%" mih="100dvh">
-          <DrawerHeader staff={staff} schoolName={schoolName ?? DEFAULT_SCHOOL_NAME} />
+          <DrawerHeader staff={staff} schoolName={schoolName ?? GROUP_NAME_TITLE} />
           <Box py={8}>
             <DrawerItem
               icon={<IconUserCircle size={24} />}
