@@ -6,6 +6,8 @@ import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
 import { rootScreenFor } from '../modules/entry/AuthWrapper';
 import { navigator } from '../platform/navigation/navigation';
+import { fakeMessaging } from '../platform/push/fakeMessaging';
+import { noopMessaging, useMessaging } from '../platform/push/messaging';
 import { type KeyValueStore, memoryStore, useStores } from '../platform/storage/store';
 import { ConstantsService } from '../services/ConstantsService';
 import { Helper } from '../services/Helper';
@@ -166,6 +168,51 @@ describe('AuthController', () => {
     expect(c.getState()).toMatchObject({ students, isLoggedIn: true, userType: 'Student' });
     expect(pushed).toEqual(['/student_selection']);
   });
+});
+
+describe('logout', () => {
+  afterEach(() => useMessaging(noopMessaging()));
+
+  it.each(['/school_selection', '/user_selection'] as const)(
+    'to %s: empties both stores, resets the session and the constants, deletes the push token',
+    async (route) => {
+      const session = memoryStore({
+        [K.staff]: staffText,
+        [K.schoolSlug]: 's1',
+        [K.userType]: 'Staff',
+        [K.constants]: JSON.stringify(CONSTANTS),
+      });
+      const secure = memoryStore({ k: 'v' });
+      useStores({ session, secure });
+      const push = fakeMessaging();
+      useMessaging(push);
+      const pushed: string[] = [];
+      const original = navigator.pushNamedAndRemoveAll;
+      navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
+      try {
+        const c = createAuthController();
+        await c.getState().checkLoginStatus();
+        expect(c.getState().isLoggedIn).toBe(true);
+        expect(ConstantsService.instance.constants).not.toBeNull();
+        await c.getState().logout(route);
+        expect(c.getState()).toMatchObject({
+          isLoggedIn: false,
+          staff: null,
+          schoolSlug: null,
+          userType: null,
+          students: [],
+        });
+        expect(ConstantsService.instance.constants).toBeNull();
+        expect(await session.getString(K.staff)).toBeNull();
+        expect(await secure.getString('k')).toBeNull();
+        expect(push.tokensDeleted).toBe(1);
+        expect(await push.getToken()).not.toBe('fake-device-token');
+        expect(pushed).toEqual([route]);
+      } finally {
+        navigator.pushNamedAndRemoveAll = original;
+      }
+    },
+  );
 });
 
 describe('Helper', () => {

@@ -10,6 +10,7 @@ import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
 import { errorText, log } from '../platform/http/log';
 import { navigator } from '../platform/navigation/navigation';
+import { messaging } from '../platform/push/messaging';
 import { secureStore, sessionStore } from '../platform/storage/store';
 import { ConstantsService } from '../services/ConstantsService';
 
@@ -107,6 +108,10 @@ export function createAuthController() {
 
     async logout(route) {
       try {
+        // The previous user's notifications stop arriving on a shared phone.
+        await messaging()
+          .deleteToken()
+          .catch((e) => log(`Push token not deleted: ${errorText(e)}`));
         await sessionStore().clear();
         await secureStore().deleteAll();
       } finally {

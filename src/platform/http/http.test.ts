@@ -92,3 +92,81 @@ describe('http', () => {
     });
   });
 });
+
+describe('http on older browsers and stalled answers', () => {
+  it('works without AbortSignal.any', async () => {
+    const original = AbortSignal.any;
+    // biome-ignore lint/suspicious/noExplicitAny: removing a built-in for the test
+    (AbortSignal as any).any = undefined;
+    try {
+      server.use(mock.get(URL_, () => HttpResponse.json({ ok: 1 })));
+      await expect(http.get(URL_, { signal: new AbortController().signal })).resolves.toMatchObject({
+        status: 200,
+      });
+    } finally {
+      AbortSignal.any = original;
+    }
+  });
+
+  it('ends as a timeout when the body stalls after the headers', async () => {
+    server.use(
+      mock.get(URL_, () => {
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"par'));
+            // never closed
+          },
+        });
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    await expect(http.get(URL_, { timeoutMs: 100 })).rejects.toMatchObject({ kind: 'timeout' });
+  });
+});
+
+describe('the log never shows secrets or identity numbers', () => {
+  it.each<[string, () => Promise<unknown>, string[], string[]]>([
+    [
+      'a secret query value',
+      () => http.get(`${URL_}?id=STF1&token=abc123xyz`),
+      ['id=STF1', 'token=***'],
+      ['abc123xyz'],
+    ],
+    [
+      'an Aadhaar number under any key, blanks allowed',
+      () => http.postJson(URL_, { note: 'father 1234 5678 9012', id: '123456789012' }),
+      ['"note":"father ***"'],
+      ['1234 5678 9012', '123456789012'],
+    ],
+    [
+      'a PAN under any key',
+      () => http.postForm(URL_, [['remark', 'PAN ABCDE1234F given']]),
+      ['remark=PAN *** given'],
+      ['ABCDE1234F'],
+    ],
+    [
+      'account-like keys',
+      () =>
+        http.postMultipart(URL_, [
+          ['bank_acc_no', '001234567890123'],
+          ['ifsc_code', 'SBIN0001234'],
+          ['uid', '987654321'],
+        ]),
+      ['bank_acc_no=***'],
+      ['001234567890123', '987654321'],
+    ],
+    [
+      'short numbers stay',
+      () => http.postJson(URL_, { roll_no: '2024001', class: 'TEN' }),
+      ['"roll_no":"2024001"'],
+      [],
+    ],
+  ])('%s', async (_name, call, shown, hidden) => {
+    server.use(mock.all(URL_, () => HttpResponse.json({})));
+    vi.mocked(console.log).mockClear();
+    await call();
+    const out = vi.mocked(console.log).mock.calls.flat().map(String).join('\n');
+    for (const s of shown) expect(out).toContain(s);
+    for (const s of hidden) expect(out).not.toContain(s);
+  });
+});

@@ -8,7 +8,8 @@
  * nothing is shown or applied).
  */
 import { requestTimeoutMs } from '../settings';
-import { errorText, log, redact, redactFields } from './log';
+import { anySignal } from './anySignal';
+import { errorText, log, redact, redactFields, redactUrl } from './log';
 
 export interface HttpResponse {
   status: number;
@@ -55,69 +56,100 @@ export interface MultipartFile {
   filename: string;
 }
 
-async function send(
+/**
+ * Sends one request and reads its answer with `read`. The timeout covers the whole answer, body
+ * included, so a body that stalls ends as a timeout too.
+ */
+async function exchange<T>(
   method: 'GET' | 'POST',
   url: string,
   body: BodyInit | undefined,
   logBody: string | undefined,
   opts: RequestOptions,
-): Promise<Response> {
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), opts.timeoutMs ?? requestTimeoutMs);
   // Only reads follow the caller's signal; a write is never cut off part-way.
   const readSignal = method === 'GET' ? opts.signal : undefined;
-  const signals = readSignal ? [readSignal, timeout.signal] : [timeout.signal];
-  log(`${method} ${url}`, ...(logBody !== undefined ? [logBody] : []));
+  const signal = readSignal ? anySignal([readSignal, timeout.signal]) : timeout.signal;
+  log(`${method} ${redactUrl(url)}`, ...(logBody !== undefined ? [logBody] : []));
   try {
-    const res = await fetch(url, { method, body, headers: opts.headers, signal: AbortSignal.any(signals) });
-    log(`${method} ${url} -> ${res.status}`);
-    return res;
+    const res = await fetch(url, { method, body, headers: opts.headers, signal });
+    log(`${method} ${redactUrl(url)} -> ${res.status}`);
+    // Some engines do not end a body read when the signal aborts: race it against the signal.
+    const value = await untilAborted(read(res), signal, () => void res.body?.cancel().catch(() => {}));
+    // The answer of a write whose page has left is dropped here, after the write has finished.
+    if (opts.signal?.aborted) throw new HttpError('aborted', 'Answer dropped: nobody waits for it');
+    return value;
   } catch (e) {
-    if (readSignal?.aborted) throw new HttpError('aborted', 'Request cancelled');
+    if (e instanceof HttpError) throw e;
+    // Nobody waits for this answer any more: a cancelled read, or a write whose page has left.
+    if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
     if (timeout.signal.aborted) {
-      log(`${method} ${url} timed out`);
+      log(`${method} ${redactUrl(url)} timed out`);
       throw new HttpError('timeout', 'Request timed out');
     }
     const message = errorText(e);
-    log(`${method} ${url} failed: ${message}`);
+    log(`${method} ${redactUrl(url)} failed: ${message}`);
     throw new HttpError('network', message);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function textOf(res: Response, opts: RequestOptions): Promise<HttpResponse> {
-  let body: string;
-  try {
-    body = await res.text();
-  } catch (e) {
-    if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
-    throw new HttpError('network', errorText(e));
+/** `work`, unless `signal` aborts first (then `onAbort` runs and the promise rejects). */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal, onAbort: () => void): Promise<T> {
+  if (signal.aborted) {
+    onAbort();
+    return Promise.reject(signal.reason);
   }
-  // The answer of a write whose page has left is dropped here, after the write has finished.
-  if (opts.signal?.aborted) throw new HttpError('aborted', 'Answer dropped: nobody waits for it');
-  return { status: res.status, body };
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => {
+      onAbort();
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener('abort', stop);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener('abort', stop);
+        reject(e);
+      },
+    );
+  });
 }
+
+const asText = async (res: Response): Promise<HttpResponse> => ({
+  status: res.status,
+  body: await res.text(),
+});
 
 export const http = {
   async get(url: string, opts: RequestOptions = {}): Promise<HttpResponse> {
-    return textOf(await send('GET', url, undefined, undefined, opts), opts);
+    return exchange('GET', url, undefined, undefined, opts, asText);
   },
 
   /** POST without a body. */
   async post(url: string, opts: RequestOptions = {}): Promise<HttpResponse> {
-    return textOf(await send('POST', url, undefined, undefined, opts), opts);
+    return exchange('POST', url, undefined, undefined, opts, asText);
   },
 
   /** POST of a JSON body with "Content-Type": "application/json". */
   async postJson(url: string, body: unknown, opts: RequestOptions = {}): Promise<HttpResponse> {
     const headers = { 'Content-Type': 'application/json', ...opts.headers };
     const text = JSON.stringify(body);
-    const res = await send('POST', url, text, JSON.stringify(redact(opts.logAs ?? body)), {
-      ...opts,
-      headers,
-    });
-    return textOf(res, opts);
+    return exchange(
+      'POST',
+      url,
+      text,
+      JSON.stringify(redact(opts.logAs ?? body)),
+      { ...opts, headers },
+      asText,
+    );
   },
 
   /** POST of form fields (application/x-www-form-urlencoded), in the given order. */
@@ -128,7 +160,7 @@ export const http = {
   ): Promise<HttpResponse> {
     const params = new URLSearchParams();
     for (const [k, v] of fields) params.append(k, v);
-    return textOf(await send('POST', url, params, redactFields(fields), opts), opts);
+    return exchange('POST', url, params, redactFields(fields), opts, asText);
   },
 
   /** Multipart POST: text fields in order (repeated names allowed) and at most one file. */
@@ -147,23 +179,15 @@ export const http = {
       form.append(file.field, named, file.filename);
     }
     const logged = redactFields(fields) + (file ? ` +file ${file.field}=${file.filename}` : '');
-    return textOf(await send('POST', url, form, logged, opts), opts);
+    return exchange('POST', url, form, logged, opts, asText);
   },
 
   /** GET of raw bytes (pictures, fonts). */
   async getBytes(url: string, opts: RequestOptions = {}): Promise<HttpBytesResponse> {
-    const res = await send('GET', url, undefined, undefined, opts);
-    try {
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? '' };
-    } catch (e) {
-      if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
-      throw new HttpError('network', errorText(e));
-    }
+    return exchange('GET', url, undefined, undefined, opts, async (res) => ({
+      status: res.status,
+      bytes: new Uint8Array(await res.arrayBuffer()),
+      contentType: res.headers.get('content-type') ?? '',
+    }));
   },
 };
-
-/** Decodes a JSON body; throws a SyntaxError on malformed text, like the backend's callers expect. */
-export function decodeJson(body: string): unknown {
-  return JSON.parse(body);
-}

@@ -76,7 +76,7 @@ export function useRequest<T>(
     }
   }, [scope, key]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to read again
+  // The caller's deps decide when to read again.
   useEffect(() => {
     if (!optsRef.current.manual) void run();
   }, [run, ...deps]);

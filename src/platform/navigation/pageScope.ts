@@ -4,6 +4,7 @@
  * newer request of the same key has started, so overlapping loads keep only the latest answer.
  */
 import { useEffect, useRef } from 'react';
+import { anySignal } from '../http/anySignal';
 
 export interface Ticket {
   readonly signal: AbortSignal;
@@ -34,7 +35,7 @@ export function createScope(): PageScope & { dispose(): void; revive(): void } {
       tickets.get(key)?.abort();
       const own = new AbortController();
       tickets.set(key, own);
-      const signal = AbortSignal.any([ctrl.signal, own.signal]);
+      const signal = anySignal([ctrl.signal, own.signal]);
       return {
         signal,
         get current() {

@@ -15,6 +15,8 @@ export interface FakeMessaging extends Messaging {
   tap(message: PushMessage): void;
   /** The message whose notification launches the app (read once, at start-up). */
   setInitialMessage(message: PushMessage | null): void;
+  /** How often the token was deleted; each deletion makes the next token a new one. */
+  readonly tokensDeleted: number;
 }
 
 export interface FakeMessagingOptions {
@@ -30,7 +32,11 @@ export function fakeMessaging(o: FakeMessagingOptions = {}): FakeMessaging {
   const initializedWith: MessagingOptions[] = [];
   let initial = o.initialMessage ?? null;
   let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  let tokensDeleted = 0;
   return {
+    get tokensDeleted() {
+      return tokensDeleted;
+    },
     initializedWith,
     get backgroundHandler() {
       return backgroundHandler;
@@ -44,7 +50,11 @@ export function fakeMessaging(o: FakeMessagingOptions = {}): FakeMessaging {
     },
     async getToken() {
       if (o.token instanceof Error) throw o.token;
-      return o.token === undefined ? 'fake-device-token' : o.token;
+      const token = o.token === undefined ? 'fake-device-token' : o.token;
+      return token !== null && tokensDeleted > 0 ? `${token}-${tokensDeleted + 1}` : token;
+    },
+    async deleteToken() {
+      tokensDeleted += 1;
     },
     onMessage(listener) {
       foreground.add(listener);

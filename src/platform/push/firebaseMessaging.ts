@@ -4,7 +4,7 @@
  * and the device token. Messages reach the app through our own service worker.
  */
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { MessagingOptions } from './messaging';
 
 export function startFirebase(options: MessagingOptions): FirebaseApp {
@@ -26,4 +26,10 @@ export async function firebaseToken(
     serviceWorkerRegistration,
   });
   return token || null;
+}
+
+/** Unregisters the device's token from the messaging service. */
+export async function deleteFirebaseToken(app: FirebaseApp): Promise<void> {
+  if (!(await isSupported())) return;
+  await deleteToken(getMessaging(app));
 }

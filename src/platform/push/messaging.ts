@@ -34,6 +34,8 @@ export interface Messaging {
   requestPermission(): Promise<PermissionAnswer>;
   /** The device token, or null when the platform gives none. */
   getToken(): Promise<string | null>;
+  /** Forgets the device token (logout), so nothing more is delivered for it; the next is new. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in front. */
   onMessage(listener: (m: PushMessage) => void): Unsubscribe;
   /** Messages whose notification (shown while the app was in the background) was tapped. */
@@ -85,6 +87,7 @@ export function noopMessaging(): Messaging {
     async getToken() {
       return null;
     },
+    async deleteToken() {},
     onMessage: () => () => {},
     onMessageOpenedApp: () => () => {},
     async getInitialMessage() {

@@ -25,6 +25,9 @@ export function webMessaging(settings: { vapidKey: string }): Messaging {
       if (!reg) return null;
       return client.fb.firebaseToken(client.app, settings.vapidKey, reg);
     },
+    async deleteToken() {
+      if (client) await client.fb.deleteFirebaseToken(client.app);
+    },
     onMessage: (listener) => onWorkerPush(listener),
     onMessageOpenedApp: (listener) =>
       onWorkerTap((t) => {
