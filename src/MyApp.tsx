@@ -15,6 +15,7 @@ import {
 } from './modules/entry/routePages';
 import { lazyPage } from './platform/navigation/lazyPage';
 import { NavigatorHost } from './platform/navigation/navigation';
+import { PageErrorBoundary } from './platform/navigation/PageErrorBoundary';
 import { BannerHost } from './platform/overlays/banner';
 import { PickerHost } from './platform/overlays/pickers';
 import { SnackbarHost } from './platform/overlays/snackbar';
@@ -45,10 +46,12 @@ export function AppShell({ home }: { home: ReactNode }) {
       cssVariablesResolver={SchoolTheme.cssVariables}
       forceColorScheme="light"
     >
-      <BannerHost />
-      <NavigatorHost home={home} routes={namedRoutes} />
-      <PickerHost />
-      <SnackbarHost />
+      <PageErrorBoundary app>
+        <BannerHost />
+        <NavigatorHost home={home} routes={namedRoutes} />
+        <PickerHost />
+        <SnackbarHost />
+      </PageErrorBoundary>
     </MantineProvider>
   );
 }

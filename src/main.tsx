@@ -24,17 +24,45 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
   }
 }
 
+/** The longest any one push step may hold the first screen; the rest of the work goes on behind it. */
+export const START_STEP_BUDGET_MS = 300;
+
+/**
+ * Runs the steps strictly one after the other and waits for them while each stays within the
+ * budget. Once a step takes longer (a permission prompt, a slow network), the first screen no
+ * longer waits: the remaining steps still run, in order, in the background.
+ */
+export async function runWithinBudget(
+  steps: ReadonlyArray<readonly [string, () => Promise<void> | void]>,
+  budgetMs = START_STEP_BUDGET_MS,
+): Promise<void> {
+  let chain = Promise.resolve();
+  let waiting = true;
+  for (const [name, run] of steps) {
+    chain = chain.then(() => step(name, run));
+    if (!waiting) continue;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const inTime = await Promise.race([
+      chain.then(() => true),
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), budgetMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (!inTime) waiting = false;
+  }
+}
+
 export async function main(): Promise<void> {
   // 1. The platform adapters are ready before anything calls them.
   await installPlatform();
-  // 2. Messaging with the deployment's options.
-  await step('Messaging start-up', () => messaging().initializeApp(DefaultFirebaseOptions.currentPlatform));
-  // 3. The notification service: permission, token, listeners, launch message.
-  await step('Notification start-up', () => NotificationService.instance.initialize());
-  // 4. The one background handler.
-  await step('Background handler', () =>
-    messaging().onBackgroundMessage(_firebaseMessagingBackgroundHandler),
-  );
+  // 2-4. Messaging with the deployment's options; the notification service (permission, token,
+  // listeners, launch message); the one background handler. None holds the first screen long.
+  await runWithinBudget([
+    ['Messaging start-up', () => messaging().initializeApp(DefaultFirebaseOptions.currentPlatform)],
+    ['Notification start-up', () => NotificationService.instance.initialize()],
+    ['Background handler', () => messaging().onBackgroundMessage(_firebaseMessagingBackgroundHandler)],
+  ]);
   // 5. The session controller; its start hook restores the session without being awaited.
   registerAuthController();
   // 6. The app, inside the banner overlay host that MyApp mounts.
@@ -47,4 +75,4 @@ export async function main(): Promise<void> {
   );
 }
 
-void main();
+if (!import.meta.env.VITEST) void main();

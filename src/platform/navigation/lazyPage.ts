@@ -1,9 +1,10 @@
 /** A page component loaded on first use from the named export of its module. */
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { loadWithReload } from './chunkReload';
 
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyExoticComponent<M[K] extends ComponentType<infer P> ? ComponentType<P> : never> {
-  return lazy(() => load().then((m) => ({ default: m[name] as never }))) as never;
+  return lazy(() => loadWithReload(load).then((m) => ({ default: m[name] as never }))) as never;
 }
