@@ -1,11 +1,12 @@
 // Gzip size of what the first screen loads: the entry script, its preloaded chunks and the CSS.
-// Target: at most 150 KB of JavaScript (gzip), the UI toolkit and React included.
+// Targets: at most 115 KB of JavaScript and 20 KB of CSS (gzip), the UI toolkit and React included.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildOnce } from './build.mjs';
 
-const TARGET_KB = 150;
+const TARGET_KB = 115;
+const CSS_TARGET_KB = 20;
 const dist = await buildOnce();
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const refs = (re) => [...html.matchAll(re)].map((m) => m[1]);
@@ -28,4 +29,6 @@ for (const s of styles) css += gz(s);
 console.log(
   `first-screen JavaScript: ${kb(js)} KB gzip (target <= ${TARGET_KB} KB) ${js / 1024 <= TARGET_KB ? 'OK' : 'OVER'}`,
 );
-console.log(`first-screen CSS:        ${kb(css)} KB gzip`);
+console.log(
+  `first-screen CSS:        ${kb(css)} KB gzip (target <= ${CSS_TARGET_KB} KB) ${css / 1024 <= CSS_TARGET_KB ? 'OK' : 'OVER'}`,
+);

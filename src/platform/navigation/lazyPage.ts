@@ -6,5 +6,9 @@ export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyExoticComponent<M[K] extends ComponentType<infer P> ? ComponentType<P> : never> {
-  return lazy(() => loadWithReload(load).then((m) => ({ default: m[name] as never }))) as never;
+  return lazy(() =>
+    loadWithReload(() => Promise.all([import('./toolkitStyles'), load()])).then(([, m]) => ({
+      default: m[name] as never,
+    })),
+  ) as never;
 }

@@ -2,16 +2,28 @@
  * Top banners that slide in from the top. Two channels: "alert" shows one banner at a time and
  * queues the rest (the login's error banner); "push" stacks up to five (foreground push messages).
  */
-import {
-  createNotificationsStore,
-  type NotificationData,
-  Notifications,
-  notifications,
-} from '@mantine/notifications';
+import { createNotificationsStore, type NotificationData, notifications } from '@mantine/notifications';
+import { Suspense, useSyncExternalStore } from 'react';
+import { lazyPage } from '../navigation/lazyPage';
+
+// The banner stacks (and their transitions) load with the first banner, not with the first screen;
+// the stores keep what was shown until then.
+const BannerStacks = lazyPage(() => import('./bannerStacks'), 'BannerStacks');
+let used = false;
+const usedListeners = new Set<() => void>();
+function markUsed(): void {
+  if (used) return;
+  used = true;
+  for (const l of usedListeners) l();
+}
+const subscribeUsed = (l: () => void) => {
+  usedListeners.add(l);
+  return () => usedListeners.delete(l);
+};
 
 export type BannerChannel = 'alert' | 'push';
 
-const stores = {
+export const bannerStores = {
   alert: createNotificationsStore(),
   push: createNotificationsStore(),
 };
@@ -36,6 +48,7 @@ export interface BannerOptions {
 
 export const banner = {
   show(channel: BannerChannel, o: BannerOptions): string {
+    markUsed();
     const data: NotificationData = {
       title: o.title,
       message: o.message,
@@ -50,32 +63,27 @@ export const banner = {
     if (o.render) data.renderNotification = () => o.render?.();
     if (o.allowClose !== undefined) data.allowClose = o.allowClose;
     if (o.priority !== undefined) data.priority = o.priority;
-    if (!o.fixedDuration) return notifications.show(data, stores[channel]);
+    if (!o.fixedDuration) return notifications.show(data, bannerStores[channel]);
     data.autoClose = false;
-    const id = notifications.show(data, stores[channel]);
-    setTimeout(() => notifications.hide(id, stores[channel]), o.durationMs ?? 3000);
+    const id = notifications.show(data, bannerStores[channel]);
+    setTimeout(() => notifications.hide(id, bannerStores[channel]), o.durationMs ?? 3000);
     return id;
   },
   hide(channel: BannerChannel, id: string): void {
-    notifications.hide(id, stores[channel]);
+    notifications.hide(id, bannerStores[channel]);
   },
   clear(): void {
-    notifications.clean(stores.alert);
-    notifications.clean(stores.push);
+    notifications.clean(bannerStores.alert);
+    notifications.clean(bannerStores.push);
   },
 };
 
 export function BannerHost() {
+  const shown = useSyncExternalStore(subscribeUsed, () => used);
+  if (!shown) return null;
   return (
-    <>
-      <Notifications store={stores.alert} position="top-center" limit={1} zIndex={5000} />
-      <Notifications
-        store={stores.push}
-        position="top-center"
-        limit={5}
-        zIndex={5001}
-        transitionDuration={300}
-      />
-    </>
+    <Suspense fallback={null}>
+      <BannerStacks />
+    </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 /** The bodies of the picker modal: calendar, range calendar and clock. */
-import { Button, Group, Stack, Text } from '@mantine/core';
+import '@mantine/dates/styles.layer.css';
+import { Button, Group, Modal, Stack, Text } from '@mantine/core';
 import { DatePicker, TimePicker } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { useState } from 'react';
@@ -111,5 +112,24 @@ export function TimeBody({ r, cancel }: { r: Extract<PickerRequest, { kind: 'tim
         }}
       />
     </Stack>
+  );
+}
+
+/** The picker's modal around the body of its kind. */
+export function PickerModal({
+  request,
+  seq,
+  cancel,
+}: {
+  request: PickerRequest;
+  seq: number;
+  cancel: () => void;
+}) {
+  return (
+    <Modal opened onClose={cancel} centered size="auto" withCloseButton={false} zIndex={3000} padding="md">
+      {request.kind === 'date' && <DateBody key={seq} r={request} cancel={cancel} />}
+      {request.kind === 'range' && <RangeBody key={seq} r={request} cancel={cancel} />}
+      {request.kind === 'time' && <TimeBody key={seq} r={request} cancel={cancel} />}
+    </Modal>
   );
 }

@@ -2,7 +2,6 @@
  * Promise-based date, date-range and time-of-day pickers in a modal. Each resolves null when the
  * user cancels.
  */
-import { Center, Loader, Modal } from '@mantine/core';
 import { Suspense } from 'react';
 import type { TimeOfDay } from '../format';
 import { lazyPage } from '../navigation/lazyPage';
@@ -10,10 +9,7 @@ import { closePicker, type DateRange, open, usePicker } from './pickerStore';
 
 export type { DateRange } from './pickerStore';
 
-// The calendar and clock widgets load with the first picker that opens.
-const DateBody = lazyPage(() => import('./pickerBodies'), 'DateBody');
-const RangeBody = lazyPage(() => import('./pickerBodies'), 'RangeBody');
-const TimeBody = lazyPage(() => import('./pickerBodies'), 'TimeBody');
+const PickerModal = lazyPage(() => import('./pickerBodies'), 'PickerModal');
 
 export const pickers = {
   pickDate(o: { initial: Date; first: Date; last: Date }): Promise<Date | null> {
@@ -29,6 +25,7 @@ export const pickers = {
   },
 };
 
+/** Draws the open picker; the modal and the calendar and clock widgets load with the first one. */
 export function PickerHost() {
   const { request, seq } = usePicker();
   if (!request) return null;
@@ -37,18 +34,8 @@ export function PickerHost() {
     closePicker();
   };
   return (
-    <Modal opened onClose={cancel} centered size="auto" withCloseButton={false} zIndex={3000} padding="md">
-      <Suspense
-        fallback={
-          <Center p="xl">
-            <Loader color="school" />
-          </Center>
-        }
-      >
-        {request.kind === 'date' && <DateBody key={seq} r={request} cancel={cancel} />}
-        {request.kind === 'range' && <RangeBody key={seq} r={request} cancel={cancel} />}
-        {request.kind === 'time' && <TimeBody key={seq} r={request} cancel={cancel} />}
-      </Suspense>
-    </Modal>
+    <Suspense fallback={null}>
+      <PickerModal request={request} seq={seq} cancel={cancel} />
+    </Suspense>
   );
 }
