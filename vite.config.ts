@@ -1,13 +1,53 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { demoBackend } from './demo-backend';
 import { htmlPolicy } from './html-policy';
+
+/**
+ * The dev server has no built service worker: it serves one that only loads the push part, so
+ * notifications work under `npm start` too (nothing is kept for offline use there).
+ */
+function devServiceWorker(): Plugin {
+  return {
+    name: 'dev-service-worker',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.startsWith('/sw.js')) return next();
+        const query = req.url.slice('/sw.js'.length);
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(`importScripts('/sw-push.js${query.replace(/[^?=&\w]/g, '')}');\n`);
+      });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const demo = !env.VITE_BACKEND_URL;
   return {
-    plugins: [react(), demoBackend(demo), htmlPolicy(env, mode)],
+    plugins: [
+      react(),
+      demoBackend(demo),
+      htmlPolicy(env, mode),
+      devServiceWorker(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          rollupFormat: 'iife',
+          globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+          globIgnores: ['sw-push.js'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: false },
     build: {

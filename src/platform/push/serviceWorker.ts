@@ -71,7 +71,8 @@ export function ensureServiceWorker(
 }
 
 function activated(reg: ServiceWorkerRegistration): Promise<void> {
-  const worker = reg.installing ?? reg.waiting ?? reg.active;
+  // A new version waits for the next start: the active worker serves until then.
+  const worker = reg.active ?? reg.installing ?? reg.waiting;
   if (!worker || worker.state === 'activated') return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {

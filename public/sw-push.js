@@ -1,6 +1,6 @@
 /*
- * The app's service worker: it receives push messages, shows system notifications and handles
- * taps on them.
+ * The push part of the app's service worker (loaded by sw.js): it receives push messages, shows
+ * system notifications and handles taps on them.
  *
  * - A push message while a window of the app is in front goes to that window, which shows its
  *   banner and its own notification. Otherwise a message with a notification part is shown here;
@@ -19,10 +19,7 @@ const BADGE = new URL('icons/badge-96.png', SCOPE).href;
 const LAUNCH_CACHE = 'velmora-notification-launch';
 const LAUNCH_KEY = '/__notification-launch';
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(self.skipWaiting());
-});
-
+// A first install takes the open page at once; a new version waits for the next start (sw.js).
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
