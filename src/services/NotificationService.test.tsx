@@ -69,7 +69,8 @@ describe('initialize', () => {
       '🔔 Initializing Notification Service...',
       '🔔 User granted permission: granted',
     ]);
-    expect(NotificationService.instance.token).toBe('secret-device-token');
+    // The token registers the device; the service does not keep its value.
+    expect(JSON.stringify(Object.values(NotificationService.instance))).not.toContain('secret-device-token');
     act(() => fake.deliver(message({ title: 'Hello', body: 'World' })));
     expect(await screen.findByTestId('push-banner')).toHaveTextContent('HelloWorld');
     expect(logged().join('\n')).not.toContain('secret-device-token');
@@ -100,6 +101,7 @@ describe('initialize', () => {
     try {
       let answer: (a: 'granted') => void = () => {};
       setUp({ permission: () => new Promise((resolve) => (answer = resolve)), token: 'late-token' });
+      const asked = vi.spyOn(fake, 'getToken');
       let done = false;
       void NotificationService.instance.initialize().then(() => (done = true));
       await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 100);
@@ -107,10 +109,11 @@ describe('initialize', () => {
       await vi.advanceTimersByTimeAsync(200);
       for (let i = 0; i < 20 && !done; i++) await Promise.resolve();
       expect(done).toBe(true);
-      expect(NotificationService.instance.token).toBeNull();
+      expect(asked).not.toHaveBeenCalled();
       answer('granted');
       await vi.advanceTimersByTimeAsync(10);
-      expect(NotificationService.instance.token).toBe('late-token');
+      // The answer that came late still leads to the token, in the background.
+      expect(asked).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
@@ -223,14 +226,16 @@ describe('a message while the app is in front', () => {
         }),
       null,
     ],
-    ['no connection', () => HttpResponse.error(), null],
+    // What the page sees of a host that sends no CORS header: the address itself is handed over.
+    ['no connection', () => HttpResponse.error(), 'the address'],
   ])('attaches the fetched picture to the system notification: %s', async (_name, reply, expected) => {
     picture(reply);
     await start();
     act(() => fake.deliver(message({ title: 'T', body: 'B', image: PIC })));
     await waitFor(() => expect(local.shown).toHaveLength(1));
     const shown = local.shown[0]!;
-    if (expected) expect(shown.picture).toBe(`${expected}${btoa(String.fromCharCode(...PNG))}`);
+    if (expected === 'the address') expect(shown.picture).toBe(PIC);
+    else if (expected) expect(shown.picture).toBe(`${expected}${btoa(String.fromCharCode(...PNG))}`);
     else expect(shown.picture).toBeNull();
     // The payload names the picture's URL whether or not it could be fetched.
     expect(JSON.parse(shown.payload).image).toBe(PIC);

@@ -125,19 +125,13 @@ export class NotificationService {
   private _nextNotificationNumber = 1;
   private _bannerSequence = 0;
 
-  /** The device token, once known. Never logged or shown. */
-  token: string | null = null;
-
   async initialize(): Promise<void> {
     log('🔔 Initializing Notification Service...');
     const answered = await this._requestPermissions();
     await this._initializeLocalNotifications();
-    // The token follows the permission answer: without permission the platform gives none.
-    const token = this._permission
-      .then(() => this.getDeviceToken())
-      .then((t) => {
-        this.token = t;
-      });
+    // The token follows the permission answer: without permission the platform gives none. It
+    // registers the device; the value itself is not kept (the login asks the platform for it).
+    const token = this._permission.then(() => this.getDeviceToken()).then(() => undefined);
     if (answered) await within(token, START_WAIT_MS);
     this._setupForegroundNotificationListener();
     this._setupBackgroundNotificationListener();
@@ -269,7 +263,9 @@ export class NotificationService {
   /**
    * Fetches a notification's picture and keeps it as a data URL, so nothing is left on the
    * device once the notification is gone. Only web pictures up to the size cap are taken; any
-   * other answer means no picture.
+   * other answer means no picture. A picture that cannot be read at all (a host that sends no
+   * CORS header looks like no connection to the page) is handed over as its checked web address,
+   * which the system notification loads itself.
    */
   async _downloadAndSaveFile(url: string): Promise<string | null> {
     if (!isWebPictureUrl(url)) return null;
@@ -283,7 +279,7 @@ export class NotificationService {
       return `data:${type};base64,${base64(res.bytes)}`;
     } catch (e) {
       log(`Error downloading image: ${errorText(e)}`);
-      return null;
+      return url;
     }
   }
 

@@ -23,10 +23,35 @@ const subscribeUsed = (l: () => void) => {
 
 export type BannerChannel = 'alert' | 'push';
 
+/** A channel's store, with its stack's limit and place from the start (the stacks load later). */
+function channelStore(limit: number) {
+  const store = createNotificationsStore();
+  store.updateState({ ...store.getState(), limit, defaultPosition: 'top-center' });
+  return store;
+}
+
 export const bannerStores = {
-  alert: createNotificationsStore(),
-  push: createNotificationsStore(),
+  alert: channelStore(1),
+  push: channelStore(5),
 };
+
+/**
+ * Runs `then` once the banner is on screen (a banner beyond the stack's limit waits in the queue),
+ * so every banner of a burst gets its whole time.
+ */
+function whenShown(channel: BannerChannel, id: string, then: () => void): void {
+  const store = bannerStores[channel];
+  const visible = () => store.getState().notifications.some((n) => n.id === id);
+  if (visible()) {
+    then();
+    return;
+  }
+  const unsubscribe = store.subscribe(() => {
+    if (!visible()) return;
+    unsubscribe();
+    then();
+  });
+}
 
 export interface BannerOptions {
   title?: React.ReactNode;
@@ -66,7 +91,9 @@ export const banner = {
     if (!o.fixedDuration) return notifications.show(data, bannerStores[channel]);
     data.autoClose = false;
     const id = notifications.show(data, bannerStores[channel]);
-    setTimeout(() => notifications.hide(id, bannerStores[channel]), o.durationMs ?? 3000);
+    whenShown(channel, id, () => {
+      setTimeout(() => notifications.hide(id, bannerStores[channel]), o.durationMs ?? 3000);
+    });
     return id;
   },
   hide(channel: BannerChannel, id: string): void {
