@@ -122,7 +122,7 @@ export function AbsentStudentsListPage({ students, date }: { students: readonly 
   };
 
   return (
-    <Page title={`Absent Students (${isoDateAsDmy(date)})`}>
+    <Page title={<span className={css.title}>{`Absent Students (${isoDateAsDmy(date)})`}</span>}>
       <div className={css.filters}>
         <FilterSelect label="Class" data={classFilterItems} value={classFilter} onChoose={setClassFilter} />
         <FilterSelect
