@@ -67,7 +67,9 @@ describe('school-wide attendance from the dashboard', () => {
     const expected = analyticsAnswer(ymd(day), '');
     await page.getByTestId('stat-Absent').getByText(String(expected.summary.total_absent)).waitFor();
     await page.getByRole('button', { name: '10th' }).click();
-    await page.locator('[data-testid="section-row"]:visible').first().waitFor();
+    const sectionRow = page.locator('[data-testid="section-row"]:visible').first();
+    await sectionRow.waitFor();
+    await sectionRow.scrollIntoViewIfNeeded();
     await phone.screenshot('analytics-class-open');
 
     await page.getByTestId('stat-Absent').click();
