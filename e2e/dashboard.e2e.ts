@@ -65,7 +65,7 @@ describe('staff dashboard', () => {
   it('opens the staff page from its statistics card and comes back with the back gesture', async () => {
     await openAs(ADMIN);
     await phone.page.getByTestId('stat-today_staff_att').click();
-    await phone.page.getByRole('heading', { name: "Today's Present Staff" }).waitFor();
+    await phone.page.getByRole('heading', { name: 'Staff Attendance' }).waitFor();
     await phone.page.goBack();
     await phone.page.getByText('AVAILABLE SERVICES').waitFor();
   });

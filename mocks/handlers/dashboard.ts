@@ -1,12 +1,12 @@
 /**
- * The staff dashboard's backend: the permission menu, the day's report, the school's class-wise
- * student attendance, the own photo upload and the password change.
+ * The staff dashboard's backend: the permission menu, the day's report, the own photo upload and
+ * the password change (the day's student attendance is served with the school's attendance).
  */
 import { HttpResponse, http } from 'msw';
 import { onReset } from '../db';
 import { ACCOUNTS, ADMIN, TEACHER } from '../fixtures/people';
 import { SCHOOLS } from '../fixtures/schools';
-import { api, slugFirst } from './paths';
+import { api } from './paths';
 
 const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
 const unknownSchool = () => HttpResponse.json({ message: 'Unknown school' }, { status: 404 });
@@ -83,109 +83,6 @@ export function grantPermissions(staffDbId: number, permissionIds: number[]): vo
   );
 }
 
-// ---- report and attendance ----------------------------------------------------------------------
-
-function todayYmd(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-const FIRST = ['Aarav', 'Diya', 'Ishaan', 'Kavya', 'Rohan', 'Sneha', 'Vihaan', 'Ananya', 'Kabir', 'Meera'];
-const LAST = ['Sharma', 'Iyer', 'Nair', 'Reddy', 'Gowda', 'Patil', 'Menon', 'Rao', 'Hegde', 'Kulkarni'];
-
-/** [class code, display name, sections with [size, absent, unmarked]]. */
-const CLASSES: ReadonlyArray<
-  readonly [string, string, ReadonlyArray<readonly [string, number, number, number]>]
-> = [
-  ['NURSERY', 'Nursery', [['A1', 12, 1, 0]]],
-  [
-    'FIVE',
-    '5th',
-    [
-      ['A1', 14, 1, 0],
-      ['A2', 12, 3, 0],
-    ],
-  ],
-  [
-    'SIX',
-    '6th',
-    [
-      ['A1', 13, 2, 2],
-      ['A2', 11, 0, 0],
-    ],
-  ],
-  [
-    'TEN',
-    '10th',
-    [
-      ['A1', 15, 5, 0],
-      ['A2', 10, 1, 3],
-    ],
-  ],
-  ['TWELVE', '12th', [['A1', 9, 0, 9]]],
-];
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const percent = (present: number, total: number) => (total === 0 ? 0 : round2((present / total) * 100));
-
-/** The school's student attendance of one date, class by class and student by student. */
-export function analyticsAnswer(date: string) {
-  const students: Array<Record<string, unknown>> = [];
-  let n = 0;
-  const classSummary = CLASSES.map(([code, className, sections]) => {
-    const rows = sections.map(([section, size, absent, unmarked]) => {
-      const present = size - absent - unmarked;
-      for (let i = 0; i < size; i++) {
-        const k = n++;
-        const status = i < absent ? 'ABSENT' : i < absent + unmarked ? 'NOT_MARKED' : 'PRESENT';
-        students.push({
-          attendance_status: status,
-          class: code,
-          section,
-          class_name: className,
-          class_roll_no: i + 1,
-          student_name: `${FIRST[k % FIRST.length]} ${LAST[(k * 3) % LAST.length]}`,
-          father_name: `${FIRST[(k + 5) % FIRST.length]} ${LAST[(k * 3) % LAST.length]}`,
-          father_contact: `98450${String(10000 + k * 37).slice(-5)}`,
-          pic: '',
-        });
-      }
-      return {
-        section,
-        attendance_percentage: percent(present, size),
-        present_count: present,
-        absent_count: absent,
-        unmarked_count: unmarked,
-        total_students: size,
-      };
-    });
-    const total = rows.reduce((a, r) => a + r.total_students, 0);
-    const present = rows.reduce((a, r) => a + r.present_count, 0);
-    return {
-      class: code,
-      class_name: className,
-      total_students: total,
-      attendance_percentage: percent(present, total),
-      sections: rows,
-    };
-  });
-  const count = (s: string) => students.filter((x) => x.attendance_status === s).length;
-  const totalPresent = count('PRESENT');
-  return {
-    status: 'SUCCESS',
-    date,
-    summary: {
-      total_students: students.length,
-      total_present: totalPresent,
-      total_absent: count('ABSENT'),
-      total_unmarked: count('NOT_MARKED'),
-      overall_attendance_percentage: percent(totalPresent, students.length),
-    },
-    class_summary: classSummary,
-    students,
-  };
-}
-
 // ---- writes -------------------------------------------------------------------------------------
 
 function staffAccount(staffId: unknown) {
@@ -216,14 +113,6 @@ export const dashboardHandlers = [
       currentMonthTotalFees: 612400.5,
       staffAttendance: { total_present: 12, total_absent: 3 },
     });
-  }),
-
-  http.get(slugFirst('classSectionAttendanceAnalytics'), ({ params, request }) => {
-    if (!knownSlug(params.slug)) return unknownSchool();
-    const date = new URL(request.url).searchParams.get('date') || todayYmd();
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date))
-      return HttpResponse.json({ status: 'FAILED', message: 'Invalid date' });
-    return HttpResponse.json(analyticsAnswer(date));
   }),
 
   http.post(api('uploadProfilePic'), async ({ params, request }) => {

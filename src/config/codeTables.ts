@@ -30,6 +30,9 @@ export const classCodeTable: readonly OptionItem[] = Object.freeze([
   row('12th', 'TWELVE'),
 ]);
 
+/** The class filter of the list pages: "All" (no restriction), then every class code. */
+export const classFilterTable: readonly OptionItem[] = Object.freeze([row('All', 'All'), ...classCodeTable]);
+
 export const sectionCodeTable: readonly OptionItem[] = Object.freeze([
   row('All', 'All'),
   row('A1', 'A1'),

@@ -34,6 +34,14 @@ export const Colors = {
   blueGreyLight: '#CFD8DC',
   notificationTeal: '#00796B',
   white: '#FFFFFF',
+  // School-wide attendance: pale grounds of the percentage and status colours, the header ring's track.
+  greenTint: '#E8F5E9',
+  orangeTint: '#FFF3E0',
+  redTint: '#FFEBEE',
+  blueTint: '#E3F2FD',
+  blueGreyTint: '#ECEFF1',
+  headerRingTrack: 'rgba(255, 255, 255, 0.3)',
+  whatsappGreen: '#25D366',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -56,8 +56,11 @@ export const menuTargets = {
   SchoolCalendarPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('School Holidays'),
   StaffAttendanceSummaryPage: standIn<NoArgs>('Staff Attendance Summary'),
   NotificationPage: lazyPage(() => import('../../common/NotificationPage'), 'NotificationPage'),
-  TodayPresentStaff: standIn<NoArgs>("Today's Present Staff"),
-  StudentAttendanceAnalyticsPage: standIn<NoArgs>('Attendance Analysis'),
+  TodayPresentStaff: lazyPage(() => import('../attendance/TodayPresentStaff'), 'TodayPresentStaff'),
+  StudentAttendanceAnalyticsPage: lazyPage(
+    () => import('../attendance/StudentAttendanceAnalyticsPage'),
+    'StudentAttendanceAnalyticsPage',
+  ),
   UpdateProfilePicPage: lazyPage(() => import('./UpdateProfilePicPage'), 'UpdateProfilePicPage'),
 };
 

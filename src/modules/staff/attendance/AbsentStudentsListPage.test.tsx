@@ -1,0 +1,186 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
+import { renderPage, seedStore } from '../../../test/render';
+import { sent } from '../../../test/server';
+import { AbsentStudentsListPage } from './AbsentStudentsListPage';
+
+afterEach(() => useLauncher(null));
+
+const student = (o: Record<string, unknown>) => ({
+  attendance_status: 'ABSENT',
+  class: 'ONE',
+  section: 'A1',
+  class_name: '1st',
+  class_roll_no: 1,
+  student_name: 'Riya Kumar',
+  father_name: 'Suresh Kumar',
+  father_contact: '98450 12345',
+  pic: '',
+  ...o,
+});
+
+const STUDENTS = [
+  student({}),
+  student({ student_name: 'Aarav Singh', section: 'A2', class_roll_no: '7', father_contact: '' }),
+  student({ student_name: 'Diya Menon', class: 'FIVE', class_name: '5th', father_contact: '+919845011111' }),
+  student({ student_name: 'Kabir Rao', attendance_status: 'absent' }),
+  student({ student_name: 'Meera Iyer', attendance_status: 'PRESENT' }),
+];
+
+async function open(students: unknown[] = STUDENTS, date = '2025-07-04', schoolName?: string) {
+  if (schoolName) await seedStore({ velmora_schoolName: schoolName });
+  const user = userEvent.setup();
+  renderPage(<AbsentStudentsListPage students={students} date={date} />);
+  return user;
+}
+
+const names = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+/** The options of a dropdown, once it has opened. */
+async function openOptions(user: UserEvent, label: string): Promise<HTMLElement[]> {
+  const input = screen.getByRole('combobox', { name: label });
+  await user.click(input);
+  const listbox = await waitFor(() => {
+    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
+    if (!el) throw new Error(`${label} did not open`);
+    return el;
+  });
+  return [...listbox.querySelectorAll<HTMLElement>('[role="option"]')];
+}
+
+async function choose(user: UserEvent, label: string, option: string) {
+  const wanted = (await openOptions(user, label)).find((o) => o.textContent === option);
+  if (!wanted) throw new Error(`No option ${option} in ${label}`);
+  await user.click(wanted);
+}
+
+describe('the absent students list', () => {
+  it('lists the exactly "ABSENT" entries with their class, section, roll and father', async () => {
+    await open();
+    expect(screen.getByRole('heading', { name: 'Absent Students (04-07-2025)' })).toBeInTheDocument();
+    expect(names()).toEqual(['Riya Kumar', 'Aarav Singh', 'Diya Menon']);
+    expect(screen.getByTestId('absent-total')).toHaveTextContent(/^Total Absent Found: 3$/);
+    const aarav = screen.getByRole('article', { name: 'Aarav Singh' });
+    expect(aarav).toHaveTextContent('1st (A2) | Roll: 7');
+    expect(aarav).toHaveTextContent('Father: Suresh Kumar');
+    expect(within(aarav).getByRole('button', { name: 'Call Father' })).toBeInTheDocument();
+    expect(within(aarav).getByRole('button', { name: 'WhatsApp Father' })).toBeInTheDocument();
+    // The page asks the backend nothing.
+    expect(sent).toHaveLength(0);
+  });
+
+  it('narrows by class and section, and each filter back on "All" leaves the other alone', async () => {
+    const user = await open();
+    await choose(user, 'Class', '1st');
+    expect(names()).toEqual(['Riya Kumar', 'Aarav Singh']);
+    await choose(user, 'Section', 'A2');
+    expect(names()).toEqual(['Aarav Singh']);
+    expect(screen.getByTestId('absent-total')).toHaveTextContent('Total Absent Found: 1');
+    await choose(user, 'Class', 'All');
+    expect(names()).toEqual(['Aarav Singh']);
+    await choose(user, 'Section', 'Super 30');
+    expect(names()).toEqual([]);
+    expect(screen.getByText('No absent students found matching filters')).toBeInTheDocument();
+    expect(screen.getByTestId('absent-total')).toHaveTextContent('Total Absent Found: 0');
+  });
+
+  it('offers "All" and the class table in its order, and the section table', async () => {
+    const user = await open();
+    const classes = await openOptions(user, 'Class');
+    expect(classes.map((o) => o.textContent)).toEqual([
+      'All',
+      'Play Group',
+      'Nursery',
+      'KG',
+      'LKG',
+      'UKG',
+      '1st',
+      '2nd',
+      '3rd',
+      '4th',
+      '5th',
+      '6th',
+      '7th',
+      '8th',
+      '9th',
+      '10th',
+      '11th',
+      '12th',
+    ]);
+    await user.keyboard('{Escape}');
+    const sections = await openOptions(user, 'Section');
+    expect(sections.map((o) => o.textContent)).toEqual(['All', 'A1', 'A2', 'A3', 'A4', 'A5', 'Super 30']);
+  });
+
+  it('messages the father with the stored school name and calls him', async () => {
+    const fake = fakeLauncher();
+    useLauncher(fake);
+    const user = await open(STUDENTS, '2025-07-04', 'Velmora Public School');
+    const riya = screen.getByRole('article', { name: 'Riya Kumar' });
+    // The school name arrives shortly after the start.
+    await waitFor(async () => {
+      fake.launched.length = 0;
+      await user.click(within(riya).getByRole('button', { name: 'WhatsApp Father' }));
+      expect(decodeURIComponent(fake.launched[0]!)).toContain('VELMORA PUBLIC SCHOOL');
+    });
+    const link = fake.launched[0]!;
+    expect(link.startsWith('https://wa.me/919845012345?text=')).toBe(true);
+    expect(decodeURIComponent(link.slice(link.indexOf('?text=') + 6))).toBe(
+      [
+        '🏫 *VELMORA PUBLIC SCHOOL* 🏫',
+        '------------------------------',
+        '📢 *Attendance Alert*',
+        '',
+        'Dear Parent, your child *Riya Kumar* was ABSENT today (04-07-2025). Please provide a reason.',
+        '',
+        'प्रिय अभिभावक, आपका बच्चा *Riya Kumar* आज (04-07-2025) विद्यालय से अनुपस्थित था। कृपया अनुपस्थिति का कारण बताएं।',
+      ].join('\n'),
+    );
+    await user.click(within(riya).getByRole('button', { name: 'Call Father' }));
+    const diya = screen.getByRole('article', { name: 'Diya Menon' });
+    await user.click(within(diya).getByRole('button', { name: 'WhatsApp Father' }));
+    expect(fake.launched.slice(1)).toEqual([
+      'tel:98450 12345',
+      expect.stringMatching(/^https:\/\/wa\.me\/919845011111\?text=/),
+    ]);
+  });
+
+  it('names the school SCHOOL when none is stored, and keeps a date it cannot read', async () => {
+    const fake = fakeLauncher();
+    useLauncher(fake);
+    const user = await open(STUDENTS, 'someday');
+    expect(screen.getByRole('heading', { name: 'Absent Students (someday)' })).toBeInTheDocument();
+    await user.click(
+      within(screen.getByRole('article', { name: 'Riya Kumar' })).getByRole('button', {
+        name: 'WhatsApp Father',
+      }),
+    );
+    const text = decodeURIComponent(fake.launched[0]!.split('?text=')[1]!);
+    expect(text.split('\n')[0]).toBe('🏫 *SCHOOL* 🏫');
+    expect(text).toContain('ABSENT today (someday)');
+  });
+
+  it('does nothing for a father without a number', async () => {
+    const fake = fakeLauncher();
+    useLauncher(fake);
+    const user = await open();
+    const aarav = screen.getByRole('article', { name: 'Aarav Singh' });
+    await user.click(within(aarav).getByRole('button', { name: 'Call Father' }));
+    await user.click(within(aarav).getByRole('button', { name: 'WhatsApp Father' }));
+    expect(fake.launched).toEqual([]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('says "WhatsApp not installed" when the phone cannot open the chat', async () => {
+    useLauncher({ canLaunch: async () => false, launch: async () => false });
+    const user = await open();
+    await user.click(
+      within(screen.getByRole('article', { name: 'Riya Kumar' })).getByRole('button', {
+        name: 'WhatsApp Father',
+      }),
+    );
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent('WhatsApp not installed');
+  });
+});
