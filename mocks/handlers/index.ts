@@ -3,6 +3,8 @@ import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
 import { entryHandlers } from './entry';
+import { homeworkHandlers } from './homework';
+import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
 
 export const handlers = [
@@ -11,4 +13,6 @@ export const handlers = [
   ...dashboardHandlers,
   ...entryHandlers,
   ...portalHandlers,
+  ...homeworkHandlers,
+  ...marksHandlers,
 ];
