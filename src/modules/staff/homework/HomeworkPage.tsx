@@ -97,7 +97,11 @@ function subjectOptions(subjects: readonly SubjectInfo[]) {
 /** A dropdown needs unique values: a repeated value keeps its first item. */
 function unique(items: Array<{ value: string; label: string }>) {
   const seen = new Set<string>();
-  return items.filter((i) => !seen.has(i.value) && (seen.add(i.value), true));
+  return items.filter((i) => {
+    if (seen.has(i.value)) return false;
+    seen.add(i.value);
+    return true;
+  });
 }
 
 export function HomeworkPage({ staffId }: { staffId: string }) {
