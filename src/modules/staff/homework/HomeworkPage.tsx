@@ -387,7 +387,7 @@ function FilterChip({ text, onRemove }: { text: string; onRemove: () => void }) 
     <Pill
       withRemoveButton
       onRemove={onRemove}
-      removeButtonProps={{ 'aria-label': `Remove ${text}` }}
+      removeButtonProps={{ 'aria-label': `Remove ${text}`, 'aria-hidden': false, tabIndex: 0 }}
       className={css.filterChip}
       size="md"
     >
