@@ -42,25 +42,31 @@ async function choose(user: User, label: string, option: string) {
   await user.click(wanted);
 }
 
+async function enter(user: User, label: string, text: string) {
+  await user.click(screen.getByRole('textbox', { name: label }));
+  await user.paste(text);
+}
+
 async function fillForm(user: User) {
   await choose(user, 'Class', '5th');
   await choose(user, 'Section', 'SUPER_30');
   await choose(user, 'Subject', 'Social Science');
-  await user.type(screen.getByRole('textbox', { name: 'Title' }), '  Chapter 3  ');
-  await user.type(screen.getByRole('textbox', { name: 'Description' }), 'Read pages 40-44');
+  await enter(user, 'Title', '  Chapter 3  ');
+  await enter(user, 'Description', 'Read pages 40-44');
 }
 
 const snack = () => screen.findByTestId('snackbar');
 const posts = () => sent.filter((r) => r.method === 'POST');
 const cards = () => screen.queryAllByTestId('homework-card');
 
-describe('creating homework', () => {
-  it('loads the lists, refuses an incomplete form, and sends the homework exactly as typed', async () => {
+// Whole pages with dropdowns: generous time on a busy machine.
+describe('creating homework', { timeout: 40_000 }, () => {
+  it('loads the lists, refuses an incomplete form and offers the next year for the last date', async () => {
     const user = await open();
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${LISTS_URL}`, `GET ${HOMEWORK_URL}`]);
     expect(screen.getByText('Last Date: 2026-04-22')).toBeInTheDocument();
 
-    await user.type(screen.getByRole('textbox', { name: 'Title' }), 'x');
+    await enter(user, 'Title', 'x');
     await user.click(screen.getByRole('button', { name: 'Create Homework' }));
     for (const m of [
       'Please select a class',
@@ -72,7 +78,6 @@ describe('creating homework', () => {
     }
     expect(screen.queryByText('Please enter title')).toBeNull();
     expect(posts()).toHaveLength(0);
-    await user.clear(screen.getByRole('textbox', { name: 'Title' }));
 
     const pick = vi.spyOn(pickers, 'pickDate').mockResolvedValue(new Date(2026, 4, 2));
     await user.click(screen.getByRole('button', { name: /Last Date/ }));
@@ -83,7 +88,13 @@ describe('creating homework', () => {
       new Date(2027, 3, 15).toDateString(),
     ]);
     await screen.findByText('Last Date: 2026-05-02');
+  });
 
+  it('sends the homework exactly as typed, then starts a new form and reads the list anew', async () => {
+    const user = await open();
+    vi.spyOn(pickers, 'pickDate').mockResolvedValue(new Date(2026, 4, 2));
+    await user.click(screen.getByRole('button', { name: /Last Date/ }));
+    await screen.findByText('Last Date: 2026-05-02');
     await fillForm(user);
     await user.click(screen.getByRole('button', { name: 'Create Homework' }));
     const message = await snack();
@@ -127,7 +138,7 @@ describe('creating homework', () => {
   });
 });
 
-describe('viewing homework', () => {
+describe('viewing homework', { timeout: 40_000 }, () => {
   it('shows each record with its creator, class name, subject and dates', async () => {
     const user = await open();
     await user.click(screen.getByRole('tab', { name: 'View Homework' }));

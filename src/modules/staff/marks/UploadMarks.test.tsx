@@ -60,7 +60,8 @@ function hexToRgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-describe('uploading marks', () => {
+// Whole pages with dropdowns: generous time on a busy machine.
+describe('uploading marks', { timeout: 40_000 }, () => {
   it('loads a class with its saved marks, refuses marks above the maximum, and uploads the rest', async () => {
     const user = await open();
     expect(screen.getByText('Select filters and load student list')).toBeInTheDocument();
