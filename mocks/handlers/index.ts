@@ -3,6 +3,8 @@ import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
 import { entryHandlers } from './entry';
+import { homeworkHandlers } from './homework';
+import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 
@@ -13,4 +15,6 @@ export const handlers = [
   ...entryHandlers,
   ...portalHandlers,
   ...schoolAttendanceHandlers,
+  ...homeworkHandlers,
+  ...marksHandlers,
 ];

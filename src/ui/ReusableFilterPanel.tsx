@@ -1,0 +1,126 @@
+/**
+ * Class, section, medium, stream and side dropdowns over the school's constants. The panel shows
+ * the values it is given and reports every choice with all five current values.
+ */
+import { Select } from '@mantine/core';
+import { memo, useState } from 'react';
+import { textForm } from '../models/json';
+import type { ConstantsService } from '../services/ConstantsService';
+import css from './ReusableFilterPanel.module.css';
+
+/** The five selections; null or absent means unset. */
+export interface FilterData {
+  classSlug?: string | null;
+  section?: string | null;
+  medium?: string | null;
+  stream?: string | null;
+  side?: string | null;
+}
+
+const FIELDS = ['classSlug', 'section', 'medium', 'stream', 'side'] as const;
+
+type Item = { value: string; label: string };
+
+/** Items in their text forms; a repeated value keeps its first item (a dropdown needs unique values). */
+function itemsOf(list: readonly unknown[] | null | undefined, valueKey: string, labelKey: string): Item[] {
+  const seen = new Set<string>();
+  const items: Item[] = [];
+  for (const entry of list ?? []) {
+    const o = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const value = textForm(o[valueKey]);
+    if (seen.has(value)) continue;
+    seen.add(value);
+    items.push({ value, label: textForm(o[labelKey]) });
+  }
+  return items;
+}
+
+function same(a: FilterData, b: FilterData): boolean {
+  return FIELDS.every((k) => (a[k] ?? null) === (b[k] ?? null));
+}
+
+function Dropdown({
+  label,
+  items,
+  value,
+  onChoose,
+}: {
+  label: string;
+  items: Item[];
+  value: string | null | undefined;
+  onChoose: (value: string) => void;
+}) {
+  // A value that no item carries shows the hint.
+  const shown = value !== null && value !== undefined && items.some((i) => i.value === value) ? value : null;
+  return (
+    <Select
+      label={label}
+      placeholder={`Select ${label}`}
+      data={items}
+      value={shown}
+      onOptionSubmit={onChoose}
+      allowDeselect={false}
+      comboboxProps={{ zIndex: 400 }}
+      maxDropdownHeight={260}
+    />
+  );
+}
+
+export const ReusableFilterPanel = memo(function ReusableFilterPanel({
+  onFilterChanged,
+  constantsService,
+  initialFilters,
+}: {
+  onFilterChanged: (filters: FilterData) => void;
+  constantsService: ConstantsService;
+  initialFilters: FilterData;
+}) {
+  const [values, setValues] = useState<FilterData>(() => ({ ...initialFilters }));
+  const [given, setGiven] = useState<FilterData>(initialFilters);
+  // Another record than before: take all five values from it.
+  let current = values;
+  if (!same(given, initialFilters)) {
+    current = { ...initialFilters };
+    setGiven(initialFilters);
+    setValues(current);
+  }
+
+  const choose = (field: (typeof FIELDS)[number]) => (value: string) => {
+    const next = { ...current, [field]: value };
+    setValues(next);
+    onFilterChanged(next);
+  };
+  const constant = (key: string) => itemsOf(constantsService.getConstant(key), 'value', 'label');
+
+  return (
+    <div className={css.grid}>
+      <Dropdown
+        label="Class"
+        items={itemsOf(constantsService.classes, 'class_slug', 'class_name')}
+        value={current.classSlug}
+        onChoose={choose('classSlug')}
+      />
+      <Dropdown
+        label="Section"
+        items={constant('SECTIONS')}
+        value={current.section}
+        onChoose={choose('section')}
+      />
+      <Dropdown
+        label="Medium"
+        items={constant('MEDIUM')}
+        value={current.medium}
+        onChoose={choose('medium')}
+      />
+      <Dropdown
+        label="Stream"
+        items={constant('STREAM')}
+        value={current.stream}
+        onChoose={choose('stream')}
+      />
+      <div className={css.wide}>
+        <Dropdown label="Side" items={constant('SIDE')} value={current.side} onChoose={choose('side')} />
+      </div>
+    </div>
+  );
+});
