@@ -302,13 +302,10 @@ function ImageSourceSheet({
       position="bottom"
       size="auto"
       withCloseButton={false}
-      classNames={{ content: css.sheet }}
-      aria-label="Choose Profile Picture"
+      title="Choose Profile Picture"
+      classNames={{ content: css.sheet, header: css.sheetHeader, title: css.sheetTitle }}
     >
       <Stack gap={4} pb="calc(8px + env(safe-area-inset-bottom))">
-        <Text fw={700} fz={17} ta="center" py={8}>
-          Choose Profile Picture
-        </Text>
         {entry('Pick from Gallery', IconPhoto, 'gallery')}
         {entry('Take a Photo', IconCamera, 'camera')}
       </Stack>
