@@ -195,7 +195,10 @@ describe('staff registration and own profile', () => {
     // The fresh dashboard lies above the first one.
     await page.getByText('AVAILABLE SERVICES').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByText('Anitha Rao').waitFor();
+    const name = page.getByText('Anitha Rao');
+    await name.waitFor();
+    // The drawer has slid in once its header text stands at its padding.
+    await expect.poll(async () => (await name.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(19);
     await phone.screenshot('staff-profile-dashboard');
     await page.keyboard.press('Escape');
     await page.getByText('Anitha Rao').waitFor({ state: 'hidden' });

@@ -298,7 +298,15 @@ function SubjectDialog({
   onClose: () => void;
 }) {
   return (
-    <Modal opened={opened} onClose={onClose} title="Select Subjects" centered zIndex={2500}>
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      title="Select Subjects"
+      centered
+      withCloseButton={false}
+      zIndex={2500}
+      classNames={{ title: css.dialogTitle }}
+    >
       <Stack gap={10}>
         {SUBJECTS.map((name) => (
           <Checkbox
