@@ -7,6 +7,7 @@ import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
+import { staffHandlers } from './staff';
 
 export const handlers = [
   ...coreHandlers,
@@ -17,4 +18,5 @@ export const handlers = [
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,
+  ...staffHandlers,
 ];
