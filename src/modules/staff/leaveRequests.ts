@@ -73,7 +73,10 @@ export function initialSheetStatus(status: string): string {
 }
 
 /** Leaves whose name contains the search text in any case (the text is not trimmed). */
-export function filterByName<T extends { staff_full_name: string }>(leaves: readonly T[], search: string): T[] {
+export function filterByName<T extends { staff_full_name: string }>(
+  leaves: readonly T[],
+  search: string,
+): T[] {
   const q = search.toLowerCase();
   if (q === '') return [...leaves];
   return leaves.filter((l) => l.staff_full_name.toLowerCase().includes(q));
