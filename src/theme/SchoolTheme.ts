@@ -34,6 +34,8 @@ export const Colors = {
   blueGreyLight: '#CFD8DC',
   notificationTeal: '#00796B',
   white: '#FFFFFF',
+  // Staff leave history cards.
+  leaveHistoryCard: '#E3F2FD',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

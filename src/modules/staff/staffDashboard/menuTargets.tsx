@@ -11,7 +11,6 @@ import type { ConstantsService } from '../../../services/ConstantsService';
 import { StandIn } from '../../../ui/StandIn';
 
 type StaffIdArg = { staffId: string };
-type StaffArg = { staff: Staff };
 type NoArgs = Record<string, never>;
 
 /** How a stand-in shows its arguments: a record by its staff code, the constants by name. */
@@ -40,7 +39,7 @@ export const menuTargets = {
   BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
   AddStaff: standIn<StaffIdArg>('Add Staff'),
   HomeworkPage: standIn<StaffIdArg>('Homework'),
-  StaffApplyLeavesList: standIn<StaffIdArg & StaffArg>('Approve Leave'),
+  StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
   ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
   UploadMarks: standIn<StaffIdArg>('Upload Marks'),
   StudentInfoPage: standIn<NoArgs>('Student Info'),
@@ -48,7 +47,7 @@ export const menuTargets = {
   CreateExamSyllabusPage: standIn<StaffIdArg>('Create Exam Syllabus'),
   UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
   ViewStaffAttendance: standIn<StaffIdArg>('My Attendance'),
-  StaffLeaveManagementPage: standIn<StaffArg>('My Leave'),
+  StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
   UpdateProfilePage: standIn<StaffIdArg>('Profile'),
   ApplyDiscountPage: standIn<StaffIdArg>('Apply Discount'),
   ApproveDiscountPage: standIn<NoArgs>('Discount Approval'),
