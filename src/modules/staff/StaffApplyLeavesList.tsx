@@ -57,7 +57,11 @@ function showSnackBar(message: string, color: string) {
 
 function _buildStatusBadge(status: string) {
   return (
-    <span className={`${css.badge} ${css[statusTone(status)]}`} data-testid="status-badge">
+    <span
+      className={`${css.badge} ${css[statusTone(status)]}`}
+      data-tone={statusTone(status)}
+      data-testid="status-badge"
+    >
       {status}
     </span>
   );
