@@ -250,7 +250,7 @@ export function StaffApplyLeavesList({ staffId, staff }: { staffId: string; staf
         position="bottom"
         size="auto"
         withCloseButton={false}
-        classNames={{ content: css.sheet, body: css.sheetBody }}
+        classNames={{ root: css.sheetRoot, content: css.sheet, body: css.sheetBody }}
         aria-label="Update Leave Status"
       >
         <div

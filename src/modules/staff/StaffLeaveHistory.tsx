@@ -120,6 +120,7 @@ export function StaffLeaveHistory({ staffId }: { staffId: string }) {
         opened={confirming !== null}
         onClose={() => setConfirming(null)}
         title="Confirm Deletion"
+        classNames={{ title: css.dialogTitle }}
         centered
         radius={16}
         zIndex={300}
