@@ -58,6 +58,8 @@ async function choose(user: User, label: string, option: string) {
 }
 
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
+/** Waits for a schedule row to show a picked value (pickers answer asynchronously). */
+const shows = (label: string, text: string) => waitFor(() => expect(row(label)).toHaveTextContent(text));
 const submit = () => screen.getByRole('button', { name: 'SUBMIT LEAVE' });
 const snackbarText = async () => (await screen.findByTestId('snackbar')).textContent;
 const posts = (url: string) => sent.filter((r) => r.method === 'POST' && r.url === url);
@@ -104,9 +106,9 @@ describe('leave application', () => {
     await user.click(row('To Time'));
     const from = formatTimeOfDay({ hour: 9, minute: 5 });
     const to = formatTimeOfDay({ hour: 13, minute: 30 });
-    expect(row('Date')).toHaveTextContent('09 Apr, 2026');
-    expect(row('From Time')).toHaveTextContent(from);
-    expect(row('To Time')).toHaveTextContent(to);
+    await shows('Date', '09 Apr, 2026');
+    await shows('From Time', from);
+    await shows('To Time', to);
     // Dates from today to 1 January 2100, opening on today; times opening on the current time.
     expect(pickDate).toHaveBeenCalledWith({
       initial: new Date(2026, 3, 6),
@@ -141,7 +143,7 @@ describe('leave application', () => {
     await choose(user, 'Leave Type', 'Leaves');
     await user.click(row('From Date'));
     await user.click(row('To Date'));
-    expect(row('To Date')).toHaveTextContent('12 Apr, 2026');
+    await shows('To Date', '12 Apr, 2026');
     await choose(user, 'Leave Type', 'Full Day Leave');
     expect(screen.queryByRole('button', { name: /^To Date/ })).toBeNull();
     expect(row('Date')).toHaveTextContent(/^DateSelect$/);
@@ -160,8 +162,11 @@ describe('leave application', () => {
     const user = await open();
     await choose(user, 'Leave Type', 'Half Day Leave');
     await user.click(row('Date'));
+    await shows('Date', '10 Apr, 2026');
     await user.click(row('Date'));
     await user.click(row('From Time'));
+    await waitFor(() => expect(vi.mocked(pickers.pickTime)).toHaveBeenCalled());
+    await act(async () => {});
     expect(row('Date')).toHaveTextContent('10 Apr, 2026');
     expect(row('From Time')).toHaveTextContent('Select');
   });
