@@ -21,9 +21,9 @@ describe('staff dashboard', () => {
   const cards = () => phone.page.getByTestId('menu-card').allTextContents();
   const menu = () => phone.page.getByRole('button', { name: 'Menu' });
 
-  it('shows a teacher exactly the three allotted cards and "Noti."', async () => {
+  it('shows a teacher exactly the four allotted cards and "Noti."', async () => {
     await openAs(TEACHER);
-    expect(await cards()).toEqual(['Student Att.', 'Homework', 'My Att.', 'Noti.']);
+    expect(await cards()).toEqual(['Student Att.', 'Homework', 'My Att.', 'My Leave', 'Noti.']);
     await phone.screenshot('dashboard-teacher');
   });
 

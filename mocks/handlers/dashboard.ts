@@ -43,7 +43,7 @@ export const PERMISSIONS: ReadonlyArray<readonly [number, string, string, string
   [26, 'fee_collection_desk', 'Fee Desk', 'Collect fees at the counter (web only)'],
 ];
 
-/** What each member holds: the admin everything; the teacher three (others as the text "true" or 1). */
+/** What each member holds: the admin everything; the teacher four (others as the text "true" or 1). */
 const allotments = new Map<number, Map<string, unknown>>();
 onReset(() => {
   allotments.clear();
@@ -54,8 +54,8 @@ onReset(() => {
       ['take_student_attendance', true],
       ['home_work', true],
       ['my_attendance', true],
+      ['apply_leave', true],
       // Allotted in an old form that does not count as held.
-      ['apply_leave', 'true'],
       ['today_collection', 'true'],
       ['update_profile', 1],
     ]),

@@ -8,6 +8,7 @@ import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
+import { staffLeaveHandlers } from './staffLeave';
 
 export const handlers = [
   ...coreHandlers,
@@ -19,4 +20,5 @@ export const handlers = [
   ...homeworkHandlers,
   ...marksHandlers,
   ...staffHandlers,
+  ...staffLeaveHandlers,
 ];

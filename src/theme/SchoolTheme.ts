@@ -44,6 +44,8 @@ export const Colors = {
   whatsappGreen: '#25D366',
   // Staff registration: the layer that dims the form while it is sent.
   black: '#000000',
+  // Staff leave history cards.
+  leaveHistoryCard: '#E3F2FD',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

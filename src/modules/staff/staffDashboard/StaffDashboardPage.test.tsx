@@ -33,7 +33,7 @@ const paths = () => sent.map((r) => new URL(r.url).pathname + new URL(r.url).sea
 describe('the staff home', () => {
   it('shows a teacher exactly the allotted cards and "Noti.", and no statistics', async () => {
     await openDashboard(TEACHER);
-    expect(cardTitles()).toEqual(['Student Att.', 'Homework', 'My Att.', 'Noti.']);
+    expect(cardTitles()).toEqual(['Student Att.', 'Homework', 'My Att.', 'My Leave', 'Noti.']);
     expect(within(screen.getByTestId('stats-grid')).queryAllByText(/./)).toHaveLength(0);
     expect(paths()).toContain(`/backend/api/fetchAPPPermissionMenu/${SLUG}/2`);
     expect(paths()).toContain(`/backend/api/getConstantValues/${SLUG}`);

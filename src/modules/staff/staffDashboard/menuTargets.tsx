@@ -11,7 +11,6 @@ import type { ConstantsService } from '../../../services/ConstantsService';
 import { StandIn } from '../../../ui/StandIn';
 
 type StaffIdArg = { staffId: string };
-type StaffArg = { staff: Staff };
 type NoArgs = Record<string, never>;
 
 /** How a stand-in shows its arguments: a record by its staff code, the constants by name. */
@@ -42,7 +41,7 @@ export const menuTargets = {
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
   AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),
   HomeworkPage: standIn<StaffIdArg>('Homework'),
-  StaffApplyLeavesList: standIn<StaffIdArg & StaffArg>('Approve Leave'),
+  StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
   ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
   UploadMarks: lazyPage(() => import('../marks/UploadMarks'), 'UploadMarks'),
   StudentInfoPage: standIn<NoArgs>('Student Info'),
@@ -52,6 +51,8 @@ export const menuTargets = {
   ViewStaffAttendance: standIn<StaffIdArg>('My Attendance'),
   StaffLeaveManagementPage: standIn<StaffArg>('My Leave'),
   UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
+  StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
+  UpdateProfilePage: standIn<StaffIdArg>('Profile'),
   ApplyDiscountPage: standIn<StaffIdArg>('Apply Discount'),
   ApproveDiscountPage: standIn<NoArgs>('Discount Approval'),
   SchoolTimingPage: standIn<StaffIdArg>('School Timing Setting'),
