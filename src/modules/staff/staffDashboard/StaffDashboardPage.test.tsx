@@ -91,7 +91,7 @@ describe('the staff home', () => {
     expect(screen.getByTestId('stat-today_staff_att')).toHaveTextContent('0/0Staff Pres.');
     expect(screen.getByTestId('stat-today_student_att')).toHaveTextContent(/^0\/0Student Pres\.$/);
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Error fetching student analytics: SyntaxError/)]),
+      expect.arrayContaining([expect.stringMatching(/^Error fetching student analytics: .*JSON/)]),
     );
   });
 
