@@ -45,7 +45,6 @@ export function StaffDashboardPage() {
   // The member comes from the session controller, which also shows a profile save at once. Opened
   // before the controller holds a member, the page asks it to read the session; a session without
   // a readable staff record offers the way out.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only the record held at the start counts
   useEffect(() => {
     if (staff !== null) return;
     const controller = authController();
