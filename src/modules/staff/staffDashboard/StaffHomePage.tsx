@@ -66,7 +66,7 @@ export function StaffHomePage({ staffId, staff, openDrawer }: StaffHomePageProps
               value={searchText}
               onChange={(e) => setSearchText(e.currentTarget.value)}
               leftSection={<IconSearch size={18} className={css.searchIcon} />}
-              classNames={{ input: css.searchInput }}
+              classNames={{ root: css.search, input: css.searchInput }}
             />
           ) : (
             'Staff Portal'
