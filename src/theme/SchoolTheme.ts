@@ -46,6 +46,29 @@ export const Colors = {
   black: '#000000',
   // Staff leave history cards.
   leaveHistoryCard: '#E3F2FD',
+  // Staff home, dashboard drawer, photo and password screens, login.
+  deepRed: '#D32F2F',
+  deepRedPale: '#FFEBEE',
+  deepGreen: '#388E3C',
+  // Entry screens: the school logo circle, the chevron disc, the login inputs.
+  logoGround: '#EEF2F8',
+  primaryPale: '#E8F0FB',
+  loginFill: '#F5F6F8',
+  // Class attendance: pale bands and lines, the girls' count, the ring track.
+  paleGrey: '#EEF1F6',
+  lineGrey: '#E2E8F0',
+  paleGround: '#F8FAFC',
+  ringTrack: '#E9EDF3',
+  pink: '#E91E63',
+  // Shared widgets: floating-label inputs, read-only fields, push banner, snackbar.
+  inputLine: '#EEEEEE',
+  inputLineDisabled: '#E0E0E0',
+  inputLabel: '#757575',
+  inputError: '#FF5252',
+  inputText: '#000000',
+  readOnlyFill: '#FAFAFA',
+  bannerIndigo: '#1A237E',
+  snackbarGrey: '#323232',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

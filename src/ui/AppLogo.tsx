@@ -1,7 +1,7 @@
 /** The application's logo in a white circle, as the entry screens show it. */
-import { Box } from '@mantine/core';
+import type { CSSProperties } from 'react';
 import logoUrl from '../assets/ic_launcher.svg';
-import { Colors } from '../theme/SchoolTheme';
+import css from './AppLogo.module.css';
 
 export function AppLogo({ size = 96, circle = true }: { size?: number; circle?: boolean }) {
   const img = (
@@ -14,20 +14,8 @@ export function AppLogo({ size = 96, circle = true }: { size?: number; circle?: 
   );
   if (!circle) return img;
   return (
-    <Box
-      w={size}
-      h={size}
-      style={{
-        borderRadius: '50%',
-        background: Colors.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)',
-        flexShrink: 0,
-      }}
-    >
+    <span className={css.circle} style={{ '--logo-size': `${size}px` } as CSSProperties}>
       {img}
-    </Box>
+    </span>
   );
 }

@@ -5,11 +5,8 @@
 import { Textarea, TextInput } from '@mantine/core';
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
-
-const GREY_200 = '#EEEEEE';
-const GREY_300 = '#E0E0E0';
-const GREY_600 = '#757575';
-const RED_ACCENT = '#FF5252';
+import { Colors } from '../theme/SchoolTheme';
+import css from './FloatingInput.module.css';
 
 export interface FloatingState {
   /** The label stands up in the outline (focus or content). */
@@ -29,53 +26,35 @@ export interface FloatingLook {
   height?: number;
 }
 
-/** Mantine `styles` for a wrapper with a floating label, in the given look and state. */
-export function floatingStyles(look: FloatingLook, s: FloatingState) {
-  const fill = look.fill ?? '#FFFFFF';
-  const height = look.height ?? 56;
-  const accent = s.error ? RED_ACCENT : look.color;
-  const outline = s.error ? RED_ACCENT : s.focused ? look.color : s.disabled ? GREY_300 : GREY_200;
-  const thick = s.focused;
-  const left = s.hasIcon ? 44 : 16;
-  const restingTop = s.multiline ? 18 : height / 2;
-  const label: CSSProperties = {
-    position: 'absolute',
-    zIndex: 2,
-    left: s.floating ? 12 : left,
-    top: s.floating ? 0 : restingTop,
-    transform: 'translateY(-50%)',
-    padding: s.floating ? '0 4px' : 0,
-    background: s.floating ? `linear-gradient(to bottom, transparent 45%, ${fill} 45%)` : 'transparent',
-    color: s.floating ? accent : GREY_600,
-    fontSize: s.floating ? 12 : 14,
-    fontWeight: s.floating ? 700 : 400,
-    lineHeight: 1.2,
-    pointerEvents: 'none',
-    transition: 'top 120ms ease, left 120ms ease, font-size 120ms ease, color 120ms ease',
-    maxWidth: `calc(100% - ${left + 16}px)`,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    marginBottom: 0,
+function cx(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/**
+ * Mantine `classNames` and the root's `style` (the look as CSS variables) for a wrapper with a
+ * floating label, in the given look and state.
+ */
+export function floatingProps(look: FloatingLook, s: FloatingState) {
+  const style = {
+    '--fi-accent': s.error ? Colors.inputError : look.color,
+    '--fi-fill': look.fill ?? Colors.white,
+    '--fi-height': `${look.height ?? 56}px`,
+    '--fi-left': s.hasIcon ? '44px' : '16px',
+  } as CSSProperties;
+  const classNames = {
+    root: css.root,
+    label: cx(css.label, s.floating && css.floating, s.multiline && css.multiline),
+    input: cx(
+      css.input,
+      s.multiline && css.multilineInput,
+      s.disabled && css.disabled,
+      s.focused && css.focused,
+      s.error && css.error,
+    ),
+    section: css.section,
+    error: css.errorText,
   };
-  const input: CSSProperties = {
-    background: fill,
-    borderRadius: 15,
-    border: `1px solid ${outline}`,
-    boxShadow: thick ? `0 0 0 1px ${outline}` : 'none',
-    fontSize: 15,
-    color: '#000000',
-    paddingLeft: left,
-    paddingRight: 16,
-    ...(s.multiline ? { paddingTop: 16, paddingBottom: 12 } : { height, minHeight: height }),
-  };
-  return {
-    root: { position: 'relative' as const },
-    label,
-    input,
-    section: { color: accent, width: 44 },
-    error: { color: RED_ACCENT, fontSize: 12, marginTop: 6, paddingLeft: 12 },
-  };
+  return { classNames, style };
 }
 
 export interface FloatingTextInputProps {
@@ -116,7 +95,7 @@ export function FloatingTextInput(p: FloatingTextInputProps) {
     maxLength: p.maxLength,
     name: p.name,
     mb: p.mb,
-    styles: floatingStyles(p.look, state),
+    ...floatingProps(p.look, state),
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onClick: p.onClick,
@@ -128,7 +107,7 @@ export function FloatingTextInput(p: FloatingTextInputProps) {
         rows={p.lines}
         onChange={(e) => p.onChange?.(e.currentTarget.value)}
         leftSection={p.icon}
-        leftSectionProps={{ style: { alignItems: 'flex-start', paddingTop: 16 } }}
+        leftSectionProps={{ className: css.topSection }}
       />
     );
   }

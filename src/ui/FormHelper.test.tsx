@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/device/clock';
 import { pickers } from '../platform/overlays/pickers';
 import { renderPage } from '../test/render';
+import { Colors } from '../theme/SchoolTheme';
 import {
   dropdownError,
   dropdownSelection,
@@ -58,12 +59,15 @@ function SampleForm({ onPicked, onValid }: { onPicked?: (d: Date) => void; onVal
     <ValidatedForm form={form}>
       {FormHelper.buildFormCard(
         [
-          FormHelper.buildTextField(name, 'Full Name *', '#0D47A1', { icon: IconUser, isRequired: true }),
-          FormHelper.buildDateField(dob, 'Date of Birth', (d) => onPicked?.(d), '#0D47A1'),
-          FormHelper.buildDropdown(post, POSTS, 'Post / Role *', setPost, '#0D47A1'),
+          FormHelper.buildTextField(name, 'Full Name *', Colors.primary, {
+            icon: IconUser,
+            isRequired: true,
+          }),
+          FormHelper.buildDateField(dob, 'Date of Birth', (d) => onPicked?.(d), Colors.primary),
+          FormHelper.buildDropdown(post, POSTS, 'Post / Role *', setPost, Colors.primary),
         ],
         IconUser,
-        '#0D47A1',
+        Colors.primary,
         'Personal Details',
       )}
       <button type="button" onClick={() => onValid(form.validate())}>

@@ -4,10 +4,11 @@
  * `ValidatedForm` around the pieces collects their checks, and `form.validate()` runs them all and
  * shows each field's message under it.
  */
-import { Box, Select, Text } from '@mantine/core';
+import { Select, Text } from '@mantine/core';
 import { IconCalendar } from '@tabler/icons-react';
 import {
   type ComponentType,
+  type CSSProperties,
   createContext,
   createElement,
   type ReactNode,
@@ -22,7 +23,9 @@ import { textForm } from '../models/json';
 import { formatYmd, today } from '../platform/format';
 import { pickers } from '../platform/overlays/pickers';
 import type { OptionItem } from '../services/ConstantsService';
-import { FloatingTextInput, type FloatingTextInputProps, floatingStyles } from './FloatingInput';
+import { Colors } from '../theme/SchoolTheme';
+import { FloatingTextInput, type FloatingTextInputProps, floatingProps } from './FloatingInput';
+import css from './FormHelper.module.css';
 
 // ---- rules --------------------------------------------------------------------------------------
 
@@ -162,52 +165,29 @@ export interface InputDecoration {
 
 function inputDeco(label: string, icon: IconType | null | undefined, color: string): InputDecoration {
   const Icon = icon;
-  return { label, icon: Icon ? <Icon size={20} color={color} /> : null, color, fill: '#FFFFFF' };
+  return { label, icon: Icon ? <Icon size={20} color={color} /> : null, color, fill: Colors.white };
 }
 
 function buildFormCard(children: ReactNode, icon: IconType, color: string, title: string) {
   const Icon = icon;
   return (
-    <Box
-      component="section"
-      mb={24}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 25,
-        boxShadow: `0 10px 20px ${alpha(color, 0.08)}`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        style={{
-          background: alpha(color, 0.05),
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '14px 20px',
-        }}
-      >
-        <Box
-          w={36}
-          h={36}
-          style={{
-            borderRadius: '50%',
-            background: color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Icon size={20} color="#FFFFFF" />
-        </Box>
-        <Text component="h2" m={0} fw={700} fz={16} c={color} style={{ letterSpacing: 0.5 }}>
+    // The card is tinted by the form's colour.
+    <section className={css.card} style={{ '--form-color': color } as CSSProperties}>
+      <div className={css.cardHead}>
+        <span className={css.cardIcon}>
+          <Icon size={20} color={Colors.white} />
+        </span>
+        <Text component="h2" m={0} fw={700} fz={16} className={css.cardTitle}>
           {title}
         </Text>
-      </Box>
+      </div>
       {/* The pieces are a fixed list, like children written one after another: no keys needed. */}
-      {createElement('div', { style: { padding: 20 } }, ...(Array.isArray(children) ? children : [children]))}
-    </Box>
+      {createElement(
+        'div',
+        { className: css.cardBody },
+        ...(Array.isArray(children) ? children : [children]),
+      )}
+    </section>
   );
 }
 
@@ -239,7 +219,7 @@ function FormTextField({
       label={deco.label}
       value={input.text}
       onChange={o.readOnly ? undefined : input.setText}
-      look={{ color: deco.color, fill: o.readOnly ? '#FAFAFA' : deco.fill }}
+      look={{ color: deco.color, fill: o.readOnly ? Colors.readOnlyFill : deco.fill }}
       icon={deco.icon}
       error={error}
       readOnly={o.readOnly}
@@ -309,6 +289,10 @@ function FormDropdown({
   const selected = dropdownSelection(value, options);
   const error = useFieldCheck(() => dropdownError(value, options, label));
   const deco = inputDeco(label, null, color);
+  const look = floatingProps(
+    { color: deco.color, fill: deco.fill },
+    { floating: focused || selected !== null, focused, error: !!error, hasIcon: false },
+  );
   // Items are keyed by position: two items may carry the same value.
   const data = items.map((it, i) => ({ value: String(i), label: it.label }));
   return (
@@ -324,13 +308,8 @@ function FormDropdown({
       error={error || undefined}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      styles={{
-        ...floatingStyles(
-          { color: deco.color, fill: deco.fill },
-          { floating: focused || selected !== null, focused, error: !!error, hasIcon: false },
-        ),
-        option: { fontSize: 14 },
-      }}
+      classNames={{ ...look.classNames, option: css.option }}
+      style={look.style}
       comboboxProps={{ zIndex: 2000 }}
       w="100%"
       mb={16}
@@ -346,12 +325,6 @@ function buildDropdown(
   color: string,
 ) {
   return <FormDropdown value={value} options={options} label={label} onChanged={onChanged} color={color} />;
-}
-
-/** `#RRGGBB` at the given opacity. */
-function alpha(hex: string, a: number): string {
-  const n = Number.parseInt(hex.replace('#', '').slice(0, 6), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }
 
 export const FormHelper = {

@@ -1,6 +1,7 @@
 /** A circular percentage indicator: a coloured arc on a light grey track, a label in its centre. */
 import { RingProgress, Text } from '@mantine/core';
 import type { ReactNode } from 'react';
+import { Colors } from '../theme/SchoolTheme';
 
 /** A centre text that fits the ring: smaller for longer labels such as "100%". */
 function labelSize(size: number, label: ReactNode): number {
@@ -30,7 +31,7 @@ export function ProgressRing({
       size={size}
       thickness={thickness}
       roundCaps
-      rootColor="#E9EDF3"
+      rootColor={Colors.ringTrack}
       sections={[{ value, color }]}
       aria-label={ariaLabel}
       role="img"

@@ -2,10 +2,10 @@
  * Pull-to-refresh for a page that scrolls with the window: pulling down from the very top past a
  * threshold and letting go runs `onRefresh`; a spinner shows until its promise settles.
  */
-import { Box, Loader } from '@mantine/core';
+import { Loader } from '@mantine/core';
 import { IconArrowDown } from '@tabler/icons-react';
-import { type ReactNode, useRef, useState } from 'react';
-import { Colors } from '../theme/SchoolTheme';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import css from './PullToRefresh.module.css';
 
 /** How far the indicator must be pulled (at half the finger's travel) to refresh. */
 const TRIGGER = 45;
@@ -48,35 +48,26 @@ export function PullToRefresh({
 
   const shown = refreshing ? 48 : pull;
   return (
-    <Box
+    <div
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       data-testid="pull-to-refresh"
     >
-      <Box
+      <div
         aria-hidden={!refreshing}
-        style={{
-          height: shown,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: start.current === null ? 'height 150ms ease' : undefined,
-        }}
+        className={css.indicator}
+        data-settling={start.current === null || undefined}
+        style={{ '--pull-height': `${shown}px` } as CSSProperties}
       >
         {refreshing ? (
           <Loader size="sm" color="school" aria-label="Refreshing" />
         ) : (
-          <IconArrowDown
-            size={22}
-            color={Colors.primary}
-            style={{ transform: `rotate(${pull >= TRIGGER ? 180 : 0}deg)`, transition: 'transform 150ms' }}
-          />
+          <IconArrowDown size={22} className={css.arrow} data-armed={pull >= TRIGGER || undefined} />
         )}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }

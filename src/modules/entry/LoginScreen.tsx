@@ -3,7 +3,7 @@
  * number. The credentials travel with the device data and push token; on success the session
  * controller stores the session and replaces the whole stack.
  */
-import { ActionIcon, Box, Button, Stack, Text } from '@mantine/core';
+import { ActionIcon, Button, Stack, Text } from '@mantine/core';
 import { IconAlertCircle, IconEye, IconEyeOff, IconId, IconLock, IconMail } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { slugFirstUrl } from '../../config/ApiUrls';
@@ -12,8 +12,8 @@ import { authController } from '../../controllers/AuthController';
 import { asList, asObject, readTextOrNull, requireText } from '../../models/json';
 import { Staff } from '../../models/Staff';
 import { StudentInfo } from '../../models/StudentInfo';
-import { http, isAborted } from '../../platform/http/http';
 import { errorText, log, REDACTED } from '../../platform/http/log';
+import { api, refuse } from '../../platform/http/request';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { banner } from '../../platform/overlays/banner';
 import { ConstantsService } from '../../services/ConstantsService';
@@ -22,6 +22,7 @@ import { Colors } from '../../theme/SchoolTheme';
 import { AppLogo } from '../../ui/AppLogo';
 import { FloatingBackButton } from '../../ui/FloatingBackButton';
 import { FloatingTextInput } from '../../ui/FloatingInput';
+import css from './LoginScreen.module.css';
 
 export const LOGIN_TEXTS = {
   emptyFields: 'Please fill all fields',
@@ -63,6 +64,26 @@ export function loggedLoginBody(body: LoginBody): LoginBody {
 
 export type LoginResult = { kind: 'done' } | { kind: 'error'; message: string } | { kind: 'dropped' };
 
+/** A successful login answer: the school the session belongs to, and the member or the students. */
+type LoginAnswer = { client: string; staff: Staff } | { client: string; students: StudentInfo[] };
+
+/**
+ * Reads a login answer. Any status other than 200 is a refusal with the backend's "message" (or
+ * "Login Failed" when it has none); a body of another shape fails as unreadable.
+ */
+function decodeLoginAnswer(json: unknown, status: number, userType: string): LoginAnswer {
+  const answer = asObject(json, 'login answer');
+  if (status !== 200) {
+    const message = readTextOrNull(answer, 'message');
+    refuse(message === null || message === '' ? LOGIN_TEXTS.refused : message);
+  }
+  const client = requireText(answer, 'client');
+  if (userType === UserTypes.student) {
+    return { client, students: asList(answer.students, '"students"').map((s) => StudentInfo.fromJson(s)) };
+  }
+  return { client, staff: Staff.fromJson(answer.staff) };
+}
+
 /**
  * One login attempt (`_login` without the screen): checks the inputs, sends the request and hands
  * a successful answer to the session controller. `isActive` tells whether the page is still shown:
@@ -79,32 +100,36 @@ export async function login(
   const password = passwordText.trim();
   if (identifier === '' || password === '') return { kind: 'error', message: LOGIN_TEXTS.emptyFields };
   const active = opts.isActive ?? (() => true);
+  const unexpected = (why: string): LoginResult => {
+    log(`Login Error: ${why}`);
+    return { kind: 'error', message: LOGIN_TEXTS.unexpected };
+  };
   try {
     const auth = authController().getState();
     const url = loginUrl(userType, auth.schoolSlug);
     const body = buildLoginBody(identifier, password, userType, device);
-    const res = await http.postJson(url, body, { signal: opts.signal, logAs: loggedLoginBody(body) });
+    const out = await api.postJson(url, body, {
+      signal: opts.signal,
+      logAs: loggedLoginBody(body),
+      okStatus: 'any',
+      decode: (json, status) => decodeLoginAnswer(json, status, userType),
+    });
     if (!active()) return { kind: 'dropped' };
-    const answer = asObject(JSON.parse(res.body), 'login answer');
-    if (res.status !== 200) {
-      const message = readTextOrNull(answer, 'message');
-      return { kind: 'error', message: message === null || message === '' ? LOGIN_TEXTS.refused : message };
+    if (!out.ok) {
+      if (out.failure.kind === 'aborted') return { kind: 'dropped' };
+      if (out.failure.kind === 'refused') return { kind: 'error', message: out.failure.message };
+      return unexpected(out.failure.message);
     }
-    const client = requireText(answer, 'client');
+    const answer = out.value;
     // The constants load with the slug stored at this moment (the chosen school), not yet "client".
     await ConstantsService.instance.loadConstants();
     if (!active()) return { kind: 'dropped' };
-    if (userType === UserTypes.student) {
-      const students = asList(answer.students, '"students"').map((s) => StudentInfo.fromJson(s));
-      await auth.loginStudents(students, client, userType);
-    } else {
-      await auth.loginStaff(Staff.fromJson(answer.staff), client, userType);
-    }
+    if ('students' in answer) await auth.loginStudents(answer.students, answer.client, userType);
+    else await auth.loginStaff(answer.staff, answer.client, userType);
     return { kind: 'done' };
   } catch (e) {
-    if (isAborted(e) || !active()) return { kind: 'dropped' };
-    log(`Login Error: ${errorText(e)}`);
-    return { kind: 'error', message: LOGIN_TEXTS.unexpected };
+    if (!active()) return { kind: 'dropped' };
+    return unexpected(errorText(e));
   }
 }
 
@@ -116,34 +141,22 @@ function showError(message: string) {
     color: 'red',
     durationMs: 3000,
     render: () => (
-      <Box
-        role="alert"
-        style={{
-          background: '#D32F2F',
-          color: Colors.white,
-          borderRadius: 14,
-          padding: '12px 16px',
-          boxShadow: '0 10px 24px rgba(211, 47, 47, 0.35)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
-        <IconAlertCircle size={24} style={{ flexShrink: 0 }} />
-        <Box>
+      <div role="alert" className={css.errorBanner}>
+        <IconAlertCircle size={24} className={css.errorIcon} />
+        <div>
           <Text fw={700} fz={15} c="white">
             Error
           </Text>
           <Text fz={14} c="white">
             {message}
           </Text>
-        </Box>
-      </Box>
+        </div>
+      </div>
     ),
   });
 }
 
-const inputLook = { color: Colors.primary, fill: '#F5F6F8', height: 58 };
+const inputLook = { color: Colors.primary, fill: Colors.loginFill, height: 58 };
 
 function buildTextField(
   value: string,
@@ -209,17 +222,10 @@ export function LoginPage({ userType }: { userType: string }) {
   };
 
   return (
-    <Box mih="100dvh" bg="white" style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+    <div className={css.page}>
       <FloatingBackButton color={Colors.primary} />
-      <Box
-        component="form"
-        w="100%"
-        maw={480}
-        mx="auto"
-        px={24}
-        pt="calc(env(safe-area-inset-top) + 64px)"
-        pb={48}
-        style={{ marginBlock: 'auto' }}
+      <form
+        className={css.form}
         onSubmit={(e: React.FormEvent) => {
           e.preventDefault();
           void submit();
@@ -227,9 +233,9 @@ export function LoginPage({ userType }: { userType: string }) {
         noValidate
       >
         <Stack gap={0} align="stretch">
-          <Box style={{ display: 'flex', justifyContent: 'center' }} mb={28}>
+          <div className={css.logo}>
             <AppLogo size={104} circle={false} />
-          </Box>
+          </div>
           <Text component="h1" fz={28} fw={700} c={Colors.primary} ta="center" m={0}>
             {`${userType} Login`}
           </Text>
@@ -271,15 +277,12 @@ export function LoginPage({ userType }: { userType: string }) {
             color={Colors.primary}
             loading={loading}
             loaderProps={{ color: 'white', size: 24 }}
-            styles={{
-              root: { boxShadow: '0 8px 20px rgba(13, 71, 161, 0.25)' },
-              label: { letterSpacing: 1 },
-            }}
+            classNames={{ root: css.loginButton, label: css.loginLabel }}
           >
             LOGIN
           </Button>
         </Stack>
-      </Box>
-    </Box>
+      </form>
+    </div>
   );
 }

@@ -18,8 +18,8 @@ const answer = (r: Response | (() => Response | Promise<Response>)) =>
 
 describe('fetchSchools', () => {
   it('asks the school list without slug or headers and keeps the array order', async () => {
-    const schools = await fetchSchools();
-    expect(schools.map((s) => s.slug)).toEqual(['velmora-public', 'doruvaruv-academy']);
+    const out = await fetchSchools();
+    expect(out.ok && out.value.map((s) => s.slug)).toEqual(['velmora-public', 'doruvaruv-academy']);
     expect(sent.map((r) => r.url)).toEqual([SCHOOL_LIST]);
     expect([...sent[0]!.headers.keys()]).toEqual([]);
   });
@@ -28,19 +28,19 @@ describe('fetchSchools', () => {
     [
       'a status other than 200',
       () => HttpResponse.json({ schools: SCHOOLS }, { status: 500 }),
-      'Error: Failed to load schools',
+      { kind: 'status', status: 500 },
     ],
-    ['a body that is not JSON', () => HttpResponse.text('<html>'), /^Error: /],
-    ['no "schools" array', () => HttpResponse.json({ data: [] }), /^Error: .*schools/],
+    ['a body that is not JSON', () => HttpResponse.text('<html>'), { kind: 'undecodable' }],
+    ['no "schools" array', () => HttpResponse.json({ data: [] }), { kind: 'undecodable' }],
     [
       'an entry with a wrongly typed text',
       () => HttpResponse.json({ schools: [{ slug: 1 }] }),
-      /^Error: .*slug/,
+      { kind: 'undecodable', message: expect.stringMatching(/slug/) },
     ],
-    ['no connection', () => HttpResponse.error(), /^Error: /],
-  ])('fails with an "Error: " text on %s', async (_name, reply, message) => {
+    ['no connection', () => HttpResponse.error(), { kind: 'network' }],
+  ])('fails on %s', async (_name, reply, failure) => {
     answer(reply);
-    await expect(fetchSchools()).rejects.toThrow(message);
+    expect(await fetchSchools()).toMatchObject({ ok: false, failure });
   });
 });
 

@@ -56,6 +56,17 @@ describe('the request path', () => {
     else expect(out).toMatchObject({ ok: false, failure: expected });
   });
 
+  it.each([
+    ['an empty 200', () => new HttpResponse('', { status: 200 }), { ok: true }],
+    ['a 200 that is not JSON', () => HttpResponse.text('saved'), { ok: true }],
+    ['a 201', () => HttpResponse.json({ status: true }, { status: 201 }), { ok: false }],
+  ])('judges %s by its status alone when the body is not read', async (_name, reply, expected) => {
+    server.use(mock.post(URL_, reply));
+    const out = await api.postJson(URL_, { a: 1 }, { readBody: false, decode: (json) => json });
+    expect(out).toMatchObject(expected);
+    if (out.ok) expect(out.value).toBeNull();
+  });
+
   it('ends a read that takes too long as a timeout', async () => {
     server.use(
       mock.get(URL_, async () => {

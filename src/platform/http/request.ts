@@ -40,6 +40,11 @@ export interface CallOptions<T> extends RequestOptions {
   decode: (json: unknown, status: number) => T;
   /** The accepted HTTP statuses; 200 unless the endpoint says otherwise; 'any' leaves it to `decode`. */
   okStatus?: number | readonly number[] | 'any';
+  /**
+   * False for an endpoint whose answer is judged by its status alone: the body is not read as
+   * JSON (any body will do) and `decode` gets null.
+   */
+  readBody?: boolean;
 }
 
 function statusAccepted(status: number, ok: CallOptions<unknown>['okStatus']): boolean {
@@ -51,7 +56,7 @@ function statusAccepted(status: number, ok: CallOptions<unknown>['okStatus']): b
 /** Runs a call and turns every way it can end into an outcome; it never throws. */
 export async function outcomeOf<T>(
   send: () => Promise<HttpResponse>,
-  opts: Pick<CallOptions<T>, 'decode' | 'okStatus'>,
+  opts: Pick<CallOptions<T>, 'decode' | 'okStatus' | 'readBody'>,
 ): Promise<Outcome<T>> {
   let res: HttpResponse;
   try {
@@ -65,11 +70,13 @@ export async function outcomeOf<T>(
   if (!statusAccepted(status, opts.okStatus)) {
     return { ok: false, failure: { kind: 'status', status, body, message: `HTTP ${status}` } };
   }
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch (e) {
-    return { ok: false, failure: { kind: 'undecodable', status, body, message: errorText(e) } };
+  let json: unknown = null;
+  if (opts.readBody !== false) {
+    try {
+      json = JSON.parse(body);
+    } catch (e) {
+      return { ok: false, failure: { kind: 'undecodable', status, body, message: errorText(e) } };
+    }
   }
   try {
     return { ok: true, value: opts.decode(json, status), status };

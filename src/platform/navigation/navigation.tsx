@@ -6,6 +6,7 @@
 import { Center, Loader } from '@mantine/core';
 import { createContext, type ReactNode, Suspense, useContext, useEffect, useMemo } from 'react';
 import { create } from 'zustand';
+import css from './navigation.module.css';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 interface RouteEntry {
@@ -236,12 +237,11 @@ function RouteView({ routeKey, isTop, children }: { routeKey: number; isTop: boo
   const info = useMemo(() => ({ key: routeKey, isTop }), [routeKey, isTop]);
   return (
     <div
-      className="route-page"
+      className={`route-page ${css.route}`}
       data-route={routeKey}
       hidden={!isTop}
       aria-hidden={!isTop}
       inert={!isTop}
-      style={{ display: isTop ? 'block' : 'none' }}
     >
       <RouteContext.Provider value={info}>
         <PageErrorBoundary>

@@ -2,9 +2,10 @@
  * Snackbars with the toolkit's semantics: one visible at a time, the rest queued in order, each
  * floating or at the bottom, with its own colour and duration.
  */
-import { Box, Button, Group, Text } from '@mantine/core';
-import { useEffect } from 'react';
+import { Button, Group, Text } from '@mantine/core';
+import { type CSSProperties, useEffect } from 'react';
 import { create } from 'zustand';
+import css from './snackbar.module.css';
 
 export interface SnackbarOptions {
   message: string;
@@ -38,8 +39,6 @@ export const snackbar = {
   },
 };
 
-export const SNACKBAR_DEFAULT_COLOR = '#323232';
-
 export function SnackbarHost() {
   const current = useSnackbars((s) => s.queue[0]);
 
@@ -54,28 +53,17 @@ export function SnackbarHost() {
   if (!current) return null;
   const floating = current.floating ?? false;
   return (
-    <Box
+    <div
       role="status"
       aria-live="polite"
       data-testid="snackbar"
-      style={{
-        position: 'fixed',
-        left: floating ? 12 : 0,
-        right: floating ? 12 : 0,
-        bottom: floating ? 'calc(12px + env(safe-area-inset-bottom))' : 0,
-        zIndex: 4000,
-        background: current.color ?? SNACKBAR_DEFAULT_COLOR,
-        color: 'white',
-        borderRadius: floating ? 8 : 0,
-        padding: '14px 16px',
-        paddingBottom: floating ? 14 : 'calc(14px + env(safe-area-inset-bottom))',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
-        maxWidth: floating ? 600 : undefined,
-        margin: floating ? '0 auto' : undefined,
-      }}
+      className={css.snackbar}
+      data-floating={floating || undefined}
+      // The one dynamic part: each snackbar's own colour (the theme's dark grey when it has none).
+      style={current.color ? ({ background: current.color } as CSSProperties) : undefined}
     >
       <Group justify="space-between" wrap="nowrap" gap="sm">
-        <Text size="sm" c="white" style={{ whiteSpace: 'pre-line' }}>
+        <Text size="sm" c="white" className={css.message}>
           {current.message}
         </Text>
         {current.action && (
@@ -92,6 +80,6 @@ export function SnackbarHost() {
           </Button>
         )}
       </Group>
-    </Box>
+    </div>
   );
 }

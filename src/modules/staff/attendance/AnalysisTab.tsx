@@ -9,20 +9,20 @@ import {
 } from '@tabler/icons-react';
 import { memo, useState } from 'react';
 import { formatDdMmm, formatDdMmmYyyy } from '../../../platform/format';
+import type { RequestState } from '../../../platform/http/useRequest';
 import { Colors } from '../../../theme/SchoolTheme';
 import { ProgressRing } from '../../../ui/ProgressRing';
+import { RequestView } from '../../../ui/states';
 import { type AnalysisStudent, historyTile, percentageRing } from './AnalysisStudent';
 import css from './attendance.module.css';
 import { AttendanceEmpty, ListLoading, tone } from './attendanceParts';
-import type { AnalysisFilters } from './attendanceRequests';
+import type { ShownAnalysis } from './attendanceRequests';
 import { RoundButton, StudentPhoto } from './StudentCard';
 
 function MiniStat({ caption, value, color }: { caption: string; value: string; color: string }) {
   return (
-    <div className={css.summaryItem}>
-      <span className={css.summaryValue} style={{ color }}>
-        {value}
-      </span>
+    <div className={css.summaryItem} style={tone(color)}>
+      <span className={`${css.summaryValue} ${css.toned}`}>{value}</span>
       <span className={css.summaryCaption}>{caption}</span>
     </div>
   );
@@ -31,7 +31,7 @@ function MiniStat({ caption, value, color }: { caption: string; value: string; c
 function AnalysisDetails({ row }: { row: AnalysisStudent }) {
   return (
     <div className={css.details}>
-      <div style={{ display: 'flex' }}>
+      <div className={css.row}>
         <MiniStat caption="Absent" value={row.figure('absent_days')} color={Colors.red} />
         <MiniStat caption="Half Day" value={row.figure('half_days')} color={Colors.orange} />
         <MiniStat caption="Late" value={row.figure('late_days')} color={Colors.blue} />
@@ -66,10 +66,10 @@ const AnalysisCard = memo(function AnalysisCard({
   const ring = percentageRing(row.percentage);
   const toggle = () => setOpen((o) => !o);
   return (
-    <article className={css.card} aria-label={row.student_full_name} style={{ contentVisibility: 'visible' }}>
+    <article className={`${css.card} ${css.analysisCard}`} aria-label={row.student_full_name}>
       <div className={css.analysisHead} onClick={toggle}>
         <StudentPhoto pic={row.pic} size={48} />
-        <div className={css.cardMain} style={{ gap: 6 }}>
+        <div className={`${css.cardMain} ${css.analysisMain}`}>
           <div className={css.analysisLine}>
             <button
               type="button"
@@ -106,14 +106,10 @@ const AnalysisCard = memo(function AnalysisCard({
             </RoundButton>
           </div>
           <div className={css.analysisLine}>
-            <span className={css.meta} style={{ flex: 1 }}>
+            <span className={`${css.meta} ${css.grow}`}>
               {`Roll: ${row.class_roll_no} | ${row.figure('present_days')}/${row.figure('total_days')} Days`}
             </span>
-            <IconChevronDown
-              size={16}
-              color={Colors.textMuted}
-              style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
-            />
+            <IconChevronDown size={16} className={css.chevron} data-open={open || undefined} />
             <ProgressRing
               share={ring.share}
               color={ring.color}
@@ -135,28 +131,21 @@ export function AnalysisTab({
   period,
   onPickPeriod,
   onAnalyze,
-  loading,
-  rows,
-  generation,
-  computedFor,
+  request,
   onCall,
   onReport,
 }: {
   period: { start: Date; end: Date };
   onPickPeriod: () => void;
   onAnalyze: () => void;
-  loading: boolean;
-  rows: readonly AnalysisStudent[];
-  /** Changes with every analysis, so that its cards start folded. */
-  generation: number;
-  /** The filters and period the shown rows were computed for. */
-  computedFor: AnalysisFilters | null;
+  /** The rows shown with the filters and period they were computed for; a failure keeps them. */
+  request: RequestState<ShownAnalysis>;
   onCall: (contact: string) => void;
   onReport: (row: AnalysisStudent) => void;
 }) {
   return (
     <>
-      <div className={css.band} style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      <div className={`${css.band} ${css.periodBand}`}>
         <button type="button" className={css.periodBox} onClick={onPickPeriod} aria-label="Analysis period">
           <IconCalendarEvent size={18} color={Colors.primary} />
           <span>{`${formatDdMmm(period.start)} - ${formatDdMmm(period.end)}`}</span>
@@ -172,23 +161,30 @@ export function AnalysisTab({
           ANALYZE
         </Button>
       </div>
-      {loading ? (
+      {request.loading ? (
         <ListLoading />
-      ) : rows.length > 0 ? (
-        <>
-          {computedFor && (
-            <div className={css.analysisCaption} data-testid="analysis-caption">
-              {`Class ${computedFor.class} · Sec ${computedFor.section ?? 'All'} · ${formatDdMmmYyyy(computedFor.start)} to ${formatDdMmmYyyy(computedFor.end)}`}
-            </div>
-          )}
-          <div className={css.list}>
-            {rows.map((row, i) => (
-              <AnalysisCard key={`${generation}:${i}`} row={row} onCall={onCall} onReport={onReport} />
-            ))}
-          </div>
-        </>
       ) : (
-        <AttendanceEmpty message="Click ANALYZE to view trends." />
+        <RequestView
+          request={request}
+          loading={<ListLoading />}
+          isEmpty={(a) => a.rows.length === 0}
+          empty={<AttendanceEmpty message="Click ANALYZE to view trends." />}
+        >
+          {({ rows, filters: computedFor, generation }) => (
+            <>
+              {computedFor && (
+                <div className={css.analysisCaption} data-testid="analysis-caption">
+                  {`Class ${computedFor.class} · Sec ${computedFor.section ?? 'All'} · ${formatDdMmmYyyy(computedFor.start)} to ${formatDdMmmYyyy(computedFor.end)}`}
+                </div>
+              )}
+              <div className={css.list}>
+                {rows.map((row, i) => (
+                  <AnalysisCard key={`${generation}:${i}`} row={row} onCall={onCall} onReport={onReport} />
+                ))}
+              </div>
+            </>
+          )}
+        </RequestView>
       )}
     </>
   );

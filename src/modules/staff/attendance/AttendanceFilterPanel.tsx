@@ -110,7 +110,7 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
             options={options.sides}
             onChoose={(v) => onChoose('side', v)}
           />
-          <div style={administrator ? undefined : { gridColumn: '1 / -1' }}>
+          <div className={administrator ? undefined : css.wide}>
             <SafeDropdown
               label="Medium"
               value={selection.medium}

@@ -12,14 +12,15 @@ import {
 } from '@tabler/icons-react';
 import { memo, type ReactNode, useMemo } from 'react';
 import type { AttendanceCode } from '../../../config/attendanceCodes';
+import type { RequestState } from '../../../platform/http/useRequest';
 import { Colors } from '../../../theme/SchoolTheme';
+import { RequestView } from '../../../ui/states';
 import { countRows } from './AttendanceStudent';
 import css from './attendance.module.css';
 import { AttendanceEmpty, AttendanceStatusBadge, ListLoading, tone } from './attendanceParts';
+import type { LoadedList } from './attendanceRequests';
 import { type RowStore, useRows } from './rowStore';
 import { type CardActions, StudentList } from './StudentCard';
-
-const PINK = '#E91E63';
 
 function SummaryItem({
   caption,
@@ -33,11 +34,9 @@ function SummaryItem({
   icon: ReactNode;
 }) {
   return (
-    <div className={css.summaryItem} data-testid={`summary-${caption}`}>
-      <span style={{ color }}>{icon}</span>
-      <span className={css.summaryValue} style={{ color }}>
-        {value}
-      </span>
+    <div className={css.summaryItem} data-testid={`summary-${caption}`} style={tone(color)}>
+      <span className={css.toned}>{icon}</span>
+      <span className={`${css.summaryValue} ${css.toned}`}>{value}</span>
       <span className={css.summaryCaption}>{caption}</span>
     </div>
   );
@@ -48,7 +47,7 @@ function SummaryFigures({ store }: { store: RowStore }) {
   const rows = useRows(store);
   const counts = useMemo(() => countRows(rows), [rows]);
   return (
-    <div style={{ display: 'flex' }}>
+    <div className={css.row}>
       <SummaryItem
         caption="TOTAL"
         value={rows.length}
@@ -73,7 +72,12 @@ function SummaryFigures({ store }: { store: RowStore }) {
         color={Colors.indigo}
         icon={<IconGenderMale size={20} />}
       />
-      <SummaryItem caption="GIRLS" value={counts.girls} color={PINK} icon={<IconGenderFemale size={20} />} />
+      <SummaryItem
+        caption="GIRLS"
+        value={counts.girls}
+        color={Colors.pink}
+        icon={<IconGenderFemale size={20} />}
+      />
     </div>
   );
 }
@@ -90,13 +94,13 @@ export const SummaryBar = memo(function SummaryBar({
     <section className={css.summary} aria-label="Summary">
       <SummaryFigures store={store} />
       <div className={css.divider} />
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className={css.markAllRow}>
         <Button
           variant="outline"
           color={Colors.green}
           size="sm"
           radius={12}
-          style={{ flex: 1 }}
+          className={css.grow}
           leftSection={<IconChecks size={18} />}
           onClick={() => onMarkAll('P')}
         >
@@ -107,7 +111,7 @@ export const SummaryBar = memo(function SummaryBar({
           color={Colors.red}
           size="sm"
           radius={12}
-          style={{ flex: 1 }}
+          className={css.grow}
           leftSection={<IconX size={18} />}
           onClick={() => onMarkAll('A')}
         >
@@ -120,8 +124,8 @@ export const SummaryBar = memo(function SummaryBar({
 
 export function PastDateNotice() {
   return (
-    <div className={css.notice} style={tone(Colors.red)} role="alert">
-      <IconClockShield size={20} color={Colors.red} style={{ flexShrink: 0 }} />
+    <div className={`${css.notice} ${css.alertTone}`} role="alert">
+      <IconClockShield size={20} color={Colors.red} className={css.noShrink} />
       <span>Only Administrators can modify attendance for previous dates.</span>
     </div>
   );
@@ -129,30 +133,25 @@ export function PastDateNotice() {
 
 export function MarkTab({
   filtersBar,
-  store,
-  generation,
+  list,
   date,
-  taken,
   canMark,
-  listLoading,
   saving,
   statusFilter,
   actions,
   onMarkAll,
 }: {
   filtersBar: ReactNode;
-  store: RowStore;
-  generation: number;
+  list: RequestState<LoadedList>;
   /** The day the rows belong to. */
   date: Date;
-  taken: boolean;
   canMark: boolean;
-  listLoading: boolean;
   saving: boolean;
   statusFilter: 'ALL' | AttendanceCode;
   actions: CardActions;
   onMarkAll: (code: AttendanceCode) => void;
 }) {
+  const { store, taken } = list.data!;
   const hasRows = store.length > 0;
   return (
     <>
@@ -160,19 +159,27 @@ export function MarkTab({
       {hasRows && <AttendanceStatusBadge taken={taken} date={date} />}
       {hasRows && !canMark && <PastDateNotice />}
       {hasRows && canMark && <SummaryBar store={store} onMarkAll={onMarkAll} />}
-      {listLoading ? (
+      {/* Every load shows the progress circle in place of the cards, also over a list shown. */}
+      {list.loading ? (
         <ListLoading />
-      ) : hasRows ? (
-        <StudentList
-          store={store}
-          generation={generation}
-          editable={canMark}
-          statusFilter={statusFilter}
-          actions={actions}
-          busy={saving}
-        />
       ) : (
-        <AttendanceEmpty message="No students loaded. Use filters to fetch the list." />
+        <RequestView
+          request={list}
+          loading={<ListLoading />}
+          isEmpty={(l) => l.store.length === 0}
+          empty={<AttendanceEmpty message="No students loaded. Use filters to fetch the list." />}
+        >
+          {(l) => (
+            <StudentList
+              store={l.store}
+              generation={l.generation}
+              editable={canMark}
+              statusFilter={statusFilter}
+              actions={actions}
+              busy={saving}
+            />
+          )}
+        </RequestView>
       )}
     </>
   );

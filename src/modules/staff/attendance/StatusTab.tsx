@@ -1,10 +1,12 @@
 /** The STATUS tab: the saved day's list, read only, narrowed by an attendance code. */
 import type { ReactNode } from 'react';
 import { type AttendanceCode, attendanceCodeTable } from '../../../config/attendanceCodes';
+import type { RequestState } from '../../../platform/http/useRequest';
 import { Colors } from '../../../theme/SchoolTheme';
+import { RequestView } from '../../../ui/states';
 import css from './attendance.module.css';
 import { AttendanceEmpty, AttendanceStatusBadge, ListLoading, tone } from './attendanceParts';
-import type { RowStore } from './rowStore';
+import type { LoadedList } from './attendanceRequests';
 import { type CardActions, StudentList } from './StudentCard';
 
 export type StatusFilter = 'ALL' | AttendanceCode;
@@ -17,7 +19,7 @@ export function StatusFilterBar({
   onChange: (f: StatusFilter) => void;
 }) {
   return (
-    <div className={css.band} style={{ marginTop: 10 }}>
+    <div className={`${css.band} ${css.statusBand}`}>
       <fieldset className={css.chips} aria-label="Show status">
         <button
           type="button"
@@ -48,49 +50,55 @@ export function StatusFilterBar({
 
 export function StatusTab({
   filtersBar,
-  store,
-  generation,
+  list,
   date,
-  taken,
-  loading,
+  saving,
   statusFilter,
   onStatusFilter,
   actions,
 }: {
   filtersBar: ReactNode;
-  store: RowStore;
-  generation: number;
+  list: RequestState<LoadedList>;
   date: Date;
-  taken: boolean;
-  loading: boolean;
+  saving: boolean;
   statusFilter: StatusFilter;
   onStatusFilter: (f: StatusFilter) => void;
   actions: CardActions;
 }) {
+  const { store, taken } = list.data!;
   const hasRows = store.length > 0;
   return (
     <>
       {filtersBar}
       {hasRows && <AttendanceStatusBadge taken={taken} date={date} />}
       {hasRows && taken && <StatusFilterBar value={statusFilter} onChange={onStatusFilter} />}
-      {loading ? (
+      {list.loading || saving ? (
         <ListLoading />
-      ) : hasRows && taken ? (
-        <StudentList
-          store={store}
-          generation={generation}
-          editable={false}
-          statusFilter={statusFilter}
-          actions={actions}
-        />
       ) : (
-        <AttendanceEmpty
-          message={
-            hasRows
-              ? 'Attendance has not been taken for this date yet. Go to MARK tab to fill it.'
-              : 'No data available.'
+        <RequestView
+          request={list}
+          loading={<ListLoading />}
+          isEmpty={(l) => l.store.length === 0 || !l.taken}
+          empty={
+            <AttendanceEmpty
+              message={
+                hasRows
+                  ? 'Attendance has not been taken for this date yet. Go to MARK tab to fill it.'
+                  : 'No data available.'
+              }
+            />
           }
-        />
+        >
+          {(l) => (
+            <StudentList
+              store={l.store}
+              generation={l.generation}
+              editable={false}
+              statusFilter={statusFilter}
+              actions={actions}
+            />
+          )}
+        </RequestView>
       )}
     </>
   );

@@ -27,7 +27,7 @@ export function StudentPhoto({ pic, size }: { pic: string | null; size: number }
   const url = photoUrl(pic);
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <span className={css.photo} style={{ width: size, height: size }}>
+    <span className={css.photo} style={{ '--photo-size': `${size}px` } as React.CSSProperties}>
       {url && failed !== url ? (
         <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(url)} />
       ) : (
@@ -55,7 +55,7 @@ export function RoundButton({
     <button
       type="button"
       className={css.roundButton}
-      style={{ ...tone(color), width: size, height: size }}
+      style={{ ...tone(color), '--button-size': `${size}px` } as React.CSSProperties}
       aria-label={label}
       onClick={onClick}
     >
@@ -184,7 +184,7 @@ export const StudentCard = memo(function StudentCard({
           )}
         </>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+        <div className={css.chipRow}>
           <StatusChip code={row.status} />
         </div>
       )}

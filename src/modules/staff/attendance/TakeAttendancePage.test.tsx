@@ -8,6 +8,7 @@ import { api } from '../../../../mocks/handlers/paths';
 import { setClock } from '../../../platform/device/clock';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import { formatTimeOfDay } from '../../../platform/format';
+import { navigator } from '../../../platform/navigation/navigation';
 import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
@@ -196,6 +197,7 @@ describe('the student list', () => {
       () => HttpResponse.json({ students: [{ roll_no: 1 }, { father_name: 5 }] }),
       'Error fetching student list: "father_name": expected text, got number',
     ],
+    ['a body that is not JSON', '5th', () => HttpResponse.text('oops'), 'Error fetching student list: '],
     ['no answer', '5th', () => HttpResponse.error(), 'Error fetching student list: '],
   ])('empties the list on %s and says so', async (_, label, answer, message) => {
     if (answer) {
@@ -348,6 +350,53 @@ describe('marking and saving', () => {
     expect(arjun.getByRole('button', { name: 'A' })).toHaveAttribute('aria-pressed', 'true');
     expect(arjun.getByRole('textbox', { name: 'Reason / Remark' })).toHaveValue('Fever');
     expect(summary('ABSENT')).toBe('1');
+    expect(urls(LIST)).toHaveLength(1);
+  });
+});
+
+describe('a save whose page was left', () => {
+  it('still reaches the backend whole, and nothing is shown of its answer', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const received: string[] = [];
+    server.use(
+      http.post(api('submitStudentAttendance'), async ({ request }) => {
+        await held;
+        // A request its sender cancelled would arrive cut off in a browser.
+        if (request.signal.aborted) return HttpResponse.error();
+        received.push(await request.text());
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const user = userEvent.setup({ delay: null });
+    renderPage(<p>home</p>);
+    act(() => void navigator.push(<TakeAttendancePage staffId="STF002" />));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Class' })).toBeEnabled());
+    await loadClass(user);
+    await user.click(within(card('Arjun Kumar')).getByRole('button', { name: 'A' }));
+    await user.click(button('SAVE ATTENDANCE'));
+    act(() => navigator.pop());
+    await screen.findByText('home');
+    release();
+    await waitFor(() => expect(received).toHaveLength(1));
+    await act(() => delay(50));
+
+    const body = JSON.parse(received[0]!);
+    expect(Object.keys(body)).toEqual(['staff_id', 'class', 'section', 'attendance_date', 'attendance_data']);
+    expect(body).toMatchObject({
+      staff_id: 'STF002',
+      class: 'TEN',
+      section: '',
+      attendance_date: '2026-03-15',
+    });
+    expect(body.attendance_data).toHaveLength(8);
+    expect(body.attendance_data.filter((e: { status: string }) => e.status === 'A')).toEqual([
+      expect.objectContaining({ student_name: 'Arjun Kumar', status: 'A', remark: '' }),
+    ]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    // The page is gone: no reload of the list follows the save.
     expect(urls(LIST)).toHaveLength(1);
   });
 });

@@ -3,24 +3,24 @@
  * day), STATUS (the saved day, read only) and ANALYSIS (a period per student), with calls and chat
  * messages to parents from every card.
  */
-import { ActionIcon, Button, Tabs } from '@mantine/core';
+import { Button, Tabs } from '@mantine/core';
 import { IconFilter, IconFilterOff } from '@tabler/icons-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AttendanceCode } from '../../../config/attendanceCodes';
 import { GROUP_NAME_TEXT } from '../../../config/names';
-import { StoreKeys } from '../../../config/storeKeys';
-import { isJsonObject, textForm } from '../../../models/json';
+import { session, useAuth } from '../../../controllers/AuthController';
 import { clock } from '../../../platform/device/clock';
 import { formatTimeOfDay } from '../../../platform/format';
-import { errorText, log } from '../../../platform/http/log';
+import { type Outcome, succeed } from '../../../platform/http/request';
+import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
-import { sessionStore } from '../../../platform/storage/store';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { Helper } from '../../../services/Helper';
 import { classOptions, optionsFor } from '../../../services/optionTables';
 import { Colors } from '../../../theme/SchoolTheme';
-import { Page } from '../../../ui/AppBar';
+import { Page, TitleBarAction } from '../../../ui/AppBar';
 import type { AnalysisStudent } from './AnalysisStudent';
 import { AnalysisTab } from './AnalysisTab';
 import {
@@ -39,6 +39,10 @@ import {
   fetchAnalysis,
   fetchStudentList,
   type ListFilters,
+  type LoadedList,
+  listFailureText,
+  type ShownAnalysis,
+  saveFailureText,
   submitAttendance,
 } from './attendanceRequests';
 import { MarkTab } from './MarkTab';
@@ -47,40 +51,12 @@ import { RowStore } from './rowStore';
 import { type StatusFilter, StatusTab } from './StatusTab';
 import type { CardActions } from './StudentCard';
 
-/** The rows on screen together with the filters they were loaded for. */
-interface LoadedList {
-  store: RowStore;
-  filters: ListFilters | null;
-  taken: boolean;
-  generation: number;
-}
-
-interface ShownAnalysis {
-  rows: AnalysisStudent[];
-  filters: AnalysisFilters | null;
-  generation: number;
-}
-
 const NO_OPTIONS: FilterOptions = { classes: [], sections: [], mediums: [], streams: [], sides: [] };
 
 type TabName = 'MARK' | 'STATUS' | 'ANALYSIS';
 
 function show(message: string, durationMs: number, color?: string) {
   snackbar.show({ message, floating: true, durationMs, ...(color ? { color } : {}) });
-}
-
-/** The member's post from the stored staff record; "" when there is none or it cannot be read. */
-async function storedPost(): Promise<string> {
-  const text = (await sessionStore().getString(StoreKeys.staff)) ?? '';
-  if (text === '') return '';
-  try {
-    const staff = JSON.parse(text);
-    if (!isJsonObject(staff)) throw new Error('not a staff record');
-    return textForm(staff.post);
-  } catch (e) {
-    log(`Error decoding staff data: ${errorText(e)}`);
-    return '';
-  }
 }
 
 export function TakeAttendancePage({ staffId }: { staffId: string }) {
@@ -96,27 +72,65 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
     date: created,
   }));
   const [options, setOptions] = useState<FilterOptions>(NO_OPTIONS);
-  const [administrator, setAdministrator] = useState(false);
+  const administrator = useAuth(session.post).toUpperCase() === 'ADMIN';
   const [schoolName, setSchoolName] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   const [tab, setTab] = useState<TabName>('MARK');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('ALL');
 
-  const [list, setList] = useState<LoadedList>(() => ({
-    store: new RowStore([]),
-    filters: null,
-    taken: false,
-    generation: 0,
-  }));
-  const [listLoading, setListLoading] = useState(false);
   const [saving, setSaving] = useState(false);
-
   const [period, setPeriod] = useState(() => ({
     start: new Date(created.getTime() - ANALYSIS_LOOKBACK_MS),
     end: created,
   }));
-  const [analysis, setAnalysis] = useState<ShownAnalysis>({ rows: [], filters: null, generation: 0 });
-  const [analysisLoading, setAnalysisLoading] = useState(false);
+
+  // The student list: each load asks for the filters it was started with; a failed load empties
+  // the list (it no longer belongs to the filters shown) and says why.
+  const generation = useRef(0);
+  const listAsk = useRef<ListFilters | null>(null);
+  const listRequest = useRequest<LoadedList>(
+    'list',
+    async (signal): Promise<Outcome<LoadedList>> => {
+      const filters = listAsk.current!;
+      const out = await fetchStudentList(staffId, filters, signal);
+      // A newer load (or the page leaving) drops this answer.
+      if (signal.aborted) return { ok: false, failure: { kind: 'aborted', message: 'Load superseded' } };
+      generation.current += 1;
+      const rows = out.ok ? out.value.rows : [];
+      // Rows fold the panel away; a failure or an empty class is told, as the list is applied.
+      if (out.ok) setCollapsed(true);
+      if (!out.ok) show(listFailureText(out.failure), 2000);
+      else if (rows.length === 0) show('No students found for the selected filters', 2000);
+      return succeed({
+        store: new RowStore(rows),
+        filters,
+        taken: out.ok && out.value.taken,
+        generation: generation.current,
+      });
+    },
+    [],
+    {
+      manual: true,
+      initial: { store: new RowStore([]), filters: null, taken: false, generation: 0 },
+    },
+  );
+  const list = listRequest.data!;
+  const listLoading = listRequest.loading;
+
+  // The analysis: a failed one keeps the rows of the last one.
+  const analysisAsk = useRef<AnalysisFilters | null>(null);
+  const analysisRequest = useRequest<ShownAnalysis>(
+    'analysis',
+    async (signal): Promise<Outcome<ShownAnalysis>> => {
+      const filters = analysisAsk.current!;
+      const out = await fetchAnalysis(filters, signal);
+      if (!out.ok) return out;
+      generation.current += 1;
+      return succeed({ rows: out.value, filters, generation: generation.current });
+    },
+    [],
+    { manual: true, initial: { rows: [], filters: null, generation: 0 } },
+  );
 
   // The latest values, for callbacks that stay the same across renders (memoised cards and panel).
   const latest = useRef({ selection, list, period, schoolName });
@@ -125,10 +139,8 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
   useEffect(() => {
     void (async () => {
       const constants = ConstantsService.instance;
-      const post = await storedPost();
-      const name = await sessionStore().getString(StoreKeys.schoolName);
+      const name = await Helper.getSchoolName();
       if (!scope.active) return;
-      setAdministrator(post.toUpperCase() === 'ADMIN');
       setSchoolName(name ?? GROUP_NAME_TEXT);
       setOptions({
         classes: classOptions(constants),
@@ -141,6 +153,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
   }, [scope]);
 
   /** Loads the students of `sel`; only the answer to the latest load is applied. */
+  const reloadList = listRequest.reload;
   const loadStudents = useCallback(
     async (sel: Selection) => {
       if (sel.class === null) {
@@ -148,26 +161,10 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
         return;
       }
       const filters: ListFilters = { ...sel, class: sel.class };
-      const ticket = scope.begin('list');
-      setListLoading(true);
-      const out = await fetchStudentList(staffId, filters, ticket.signal);
-      if (!ticket.current) return;
-      if (out.ok) {
-        setList((l) => ({
-          store: new RowStore(out.rows),
-          filters,
-          taken: out.taken,
-          generation: l.generation + 1,
-        }));
-        setCollapsed(true);
-      } else {
-        setList((l) => ({ ...l, store: new RowStore([]), filters, generation: l.generation + 1 }));
-      }
-      setListLoading(false);
-      if (!out.ok) show(out.message, 2000);
-      else if (out.rows.length === 0) show('No students found for the selected filters', 2000);
+      listAsk.current = filters;
+      await reloadList();
     },
-    [scope, staffId],
+    [reloadList],
   );
 
   const choose = useCallback(
@@ -237,15 +234,16 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
     const rows = store.all();
     if (rows.length === 0 || filters === null) return;
     setSaving(true);
-    // The rows are sent with the filters they were loaded for, whatever the panel shows now.
+    // The rows are sent with the filters they were loaded for, whatever the panel shows now. The
+    // save goes out whole even when the page is left; only its answer is dropped then.
     const out = await submitAttendance(staffId, filters, rows, scope.signal);
     if (!scope.active) return;
     setSaving(false);
     if (out.ok) {
       show('Attendance saved successfully!', 4000, Colors.green);
       void loadStudents(latest.current.selection);
-    } else {
-      show(out.message, 4000, Colors.red);
+    } else if (out.failure.kind !== 'aborted') {
+      show(saveFailureText(out.failure), 4000, Colors.red);
     }
   }, [loadStudents, scope, staffId]);
 
@@ -260,6 +258,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
     if (picked && scope.active) setPeriod({ start: picked.start, end: picked.end });
   }, [scope]);
 
+  const reloadAnalysis = analysisRequest.reload;
   const analyze = useCallback(async () => {
     const { selection: sel, period: p } = latest.current;
     if (sel.class === null) {
@@ -275,14 +274,11 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
       start: p.start,
       end: p.end,
     };
-    const ticket = scope.begin('analysis');
-    setAnalysisLoading(true);
-    const rows = await fetchAnalysis(filters, ticket.signal);
-    if (!ticket.current) return;
-    if (rows) setAnalysis((a) => ({ rows, filters, generation: a.generation + 1 }));
-    setAnalysisLoading(false);
-  }, [scope]);
+    analysisAsk.current = filters;
+    await reloadAnalysis();
+  }, [reloadAnalysis]);
 
+  const analysis = analysisRequest.data!;
   const analysisRef = useRef(analysis);
   analysisRef.current = analysis;
   const report = useCallback(
@@ -322,15 +318,9 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
     <Page
       title="Student Attendance"
       actions={
-        <ActionIcon
-          variant="subtle"
-          color="white"
-          size="lg"
-          aria-label={collapsed ? 'Show filters' : 'Hide filters'}
-          onClick={toggleFilters}
-        >
+        <TitleBarAction label={collapsed ? 'Show filters' : 'Hide filters'} onClick={toggleFilters}>
           {collapsed ? <IconFilter size={22} /> : <IconFilterOff size={22} />}
-        </ActionIcon>
+        </TitleBarAction>
       }
       bottom={
         tab === 'MARK' && hasRows && canMark ? (
@@ -364,12 +354,9 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
         <Tabs.Panel value="MARK" keepMounted pb={16}>
           <MarkTab
             filtersBar={filtersBar}
-            store={list.store}
-            generation={list.generation}
+            list={listRequest}
             date={rowsDate}
-            taken={list.taken}
             canMark={canMark}
-            listLoading={listLoading}
             saving={saving}
             statusFilter={statusFilter}
             actions={actions}
@@ -379,11 +366,9 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
         <Tabs.Panel value="STATUS" pb={16}>
           <StatusTab
             filtersBar={filtersBar}
-            store={list.store}
-            generation={list.generation}
+            list={listRequest}
             date={rowsDate}
-            taken={list.taken}
-            loading={listLoading || saving}
+            saving={saving}
             statusFilter={statusFilter}
             onStatusFilter={setStatusFilter}
             actions={actions}
@@ -394,10 +379,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
             period={period}
             onPickPeriod={pickPeriod}
             onAnalyze={analyze}
-            loading={analysisLoading}
-            rows={analysis.rows}
-            generation={analysis.generation}
-            computedFor={analysis.filters}
+            request={analysisRequest}
             onCall={call}
             onReport={report}
           />

@@ -46,7 +46,7 @@ export function ActiveFiltersBar({
   if (selectedClass === null) return null;
   return (
     <div className={css.filtersBar} data-testid="active-filters">
-      <IconFilter size={16} style={{ flexShrink: 0 }} />
+      <IconFilter size={16} className={css.noShrink} />
       <span className={css.filtersText}>
         {`Class: ${selectedClass} | Sec: ${section ?? 'All'} | Med: ${medium}`}
       </span>
@@ -62,7 +62,7 @@ export function AttendanceStatusBadge({ taken, date }: { taken: boolean; date: D
   const Icon = taken ? IconCircleCheck : IconInfoCircle;
   return (
     <div className={css.notice} style={tone(color)} data-testid="attendance-status">
-      <Icon size={20} color={color} style={{ flexShrink: 0 }} />
+      <Icon size={20} color={color} className={css.noShrink} />
       <span>
         {taken
           ? `Attendance for ${formatDmy(date)} is already MARKED.`
@@ -76,7 +76,7 @@ export function AttendanceEmpty({ message }: { message: string }) {
   return (
     <div className={css.empty}>
       <IconId size={72} stroke={1.2} />
-      <span style={{ fontSize: 15 }}>{message}</span>
+      <span className={css.emptyText}>{message}</span>
     </div>
   );
 }

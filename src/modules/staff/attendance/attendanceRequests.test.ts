@@ -58,28 +58,29 @@ describe('the list answer', () => {
     ['{"students":null,"attendance_taken":null}', 0, false],
     ['{"students":[{"roll_no":1},{"roll_no":2}],"attendance_taken":true}', 2, true],
   ])('%s gives %d rows, taken %s', (body, rows, taken) => {
-    const answer = parseStudentList(body);
+    const answer = parseStudentList(JSON.parse(body));
     expect(answer.rows).toHaveLength(rows);
     expect(answer.taken).toBe(taken);
   });
 
   it.each([
-    ['not JSON', 'oops'],
     ['a list', '[]'],
     ['students not a list', '{"students":{}}'],
     ['a student not an object', '{"students":[1]}'],
     ['a wrong type in one student', '{"students":[{"roll_no":1},{"father_name":5}]}'],
     ['taken not a flag', '{"students":[],"attendance_taken":"yes"}'],
   ])('fails as a whole on %s', (_, body) => {
-    expect(() => parseStudentList(body)).toThrow();
+    expect(() => parseStudentList(JSON.parse(body))).toThrow();
   });
 });
 
 describe('the analysis answer', () => {
   it('reads the rows only when "status" is "SUCCESS"', () => {
-    expect(parseAnalysis('{"status":"SUCCESS","data":[{"student_id":1},{"student_id":2}]}')).toHaveLength(2);
-    expect(parseAnalysis('{"status":"success","data":[{"student_id":1}]}')).toBeNull();
-    expect(parseAnalysis('{"status":"FAILED"}')).toBeNull();
+    expect(parseAnalysis({ status: 'SUCCESS', data: [{ student_id: 1 }, { student_id: 2 }] })).toHaveLength(
+      2,
+    );
+    expect(parseAnalysis({ status: 'success', data: [{ student_id: 1 }] })).toBeNull();
+    expect(parseAnalysis({ status: 'FAILED' })).toBeNull();
   });
 
   it.each([
@@ -90,7 +91,7 @@ describe('the analysis answer', () => {
       '{"status":"SUCCESS","data":[{"student_id":1},{"student_id":"2"}]}',
     ],
   ])('fails on %s', (_, body) => {
-    expect(() => parseAnalysis(body)).toThrow();
+    expect(() => parseAnalysis(JSON.parse(body))).toThrow();
   });
 });
 

@@ -5,12 +5,13 @@
  */
 import dayjs from 'dayjs';
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
-import { asList, asObject, isJsonObject, JsonFormatError, readBool } from '../../../models/json';
+import { asList, asObject, JsonFormatError, readBool } from '../../../models/json';
 import { formatYmd } from '../../../platform/format';
-import { http } from '../../../platform/http/http';
 import { errorText, log } from '../../../platform/http/log';
+import { api, backendMessage, type Failure, type Outcome, refuse } from '../../../platform/http/request';
 import { AnalysisStudent } from './AnalysisStudent';
 import { AttendanceStudent } from './AttendanceStudent';
+import type { RowStore } from './rowStore';
 
 /** The filters of the panel that a student list belongs to. */
 export interface ListFilters {
@@ -31,6 +32,22 @@ export interface AnalysisFilters {
   side: string;
   start: Date;
   end: Date;
+}
+
+// ---- what the page shows ----------------------------------------------------------------------
+
+/** The rows on screen together with the filters they were loaded for. */
+export interface LoadedList {
+  store: RowStore;
+  filters: ListFilters | null;
+  taken: boolean;
+  generation: number;
+}
+
+export interface ShownAnalysis {
+  rows: AnalysisStudent[];
+  filters: AnalysisFilters | null;
+  generation: number;
 }
 
 // ---- the student list -------------------------------------------------------------------------
@@ -57,31 +74,40 @@ export interface StudentListAnswer {
 }
 
 /** Reads a 200 answer; any value of a wrong type fails the whole list. */
-export function parseStudentList(body: string): StudentListAnswer {
-  const o = asObject(JSON.parse(body), 'answer');
+export function parseStudentList(json: unknown): StudentListAnswer {
+  const o = asObject(json, 'answer');
   const students = o.students ?? null;
   const rows =
     students === null ? [] : asList(students, '"students"').map((s) => AttendanceStudent.fromJson(s));
   return { rows, taken: readBool(o, 'attendance_taken') };
 }
 
-export type ListOutcome = ({ ok: true } & StudentListAnswer) | { ok: false; message: string };
+/** A URL that cannot be formed (the store failed) ends like a request without an answer. */
+async function unsent<T>(call: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  try {
+    return await call();
+  } catch (e) {
+    return { ok: false, failure: { kind: 'network', message: errorText(e) } };
+  }
+}
 
+/** The students of a class and day; only HTTP 200 is a success. */
 export async function fetchStudentList(
   staffId: string,
   f: ListFilters,
   signal: AbortSignal,
-): Promise<ListOutcome> {
-  try {
-    const res = await http.get(await studentListUrl(staffId, f), { signal });
-    if (res.status === 200) return { ok: true, ...parseStudentList(res.body) };
-    return {
-      ok: false,
-      message: res.status === 404 ? 'No students found' : `Error loading students (${res.status})`,
-    };
-  } catch (e) {
-    return { ok: false, message: `Error fetching student list: ${errorText(e)}` };
+): Promise<Outcome<StudentListAnswer>> {
+  return unsent(async () =>
+    api.getJson(await studentListUrl(staffId, f), { signal, decode: parseStudentList }),
+  );
+}
+
+/** What the page tells the user of a failed list request. */
+export function listFailureText(failure: Failure): string {
+  if (failure.kind === 'status') {
+    return failure.status === 404 ? 'No students found' : `Error loading students (${failure.status})`;
   }
+  return `Error fetching student list: ${failure.message}`;
 }
 
 // ---- the save ---------------------------------------------------------------------------------
@@ -106,41 +132,38 @@ export function submitBody(staffId: string, f: ListFilters, rows: readonly Atten
   };
 }
 
-export type SaveOutcome = { ok: true } | { ok: false; message: string };
-
 const KEPT = 'Your marks are kept; please try again.';
 
-/** The backend's "message" of a refusal, when its answer has one. */
-function refusalMessage(body: string): string | null {
-  try {
-    const o = JSON.parse(body);
-    return isJsonObject(o) && typeof o.message === 'string' && o.message.trim() ? o.message.trim() : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Saves the rows of `f`. Only HTTP 200 is a success; every failure says so and keeps the marks. */
+/**
+ * Saves the rows of `f`. Only HTTP 200 is a success, whatever its body. The signal only drops the
+ * answer: the save itself always reaches the backend whole.
+ */
 export async function submitAttendance(
   staffId: string,
   f: ListFilters,
   rows: readonly AttendanceStudent[],
   signal: AbortSignal,
-): Promise<SaveOutcome> {
-  try {
-    const res = await http.postJson(await ApiUrls.studentSubmitAtt(), submitBody(staffId, f, rows), {
+): Promise<Outcome<null>> {
+  const out = await unsent(async () =>
+    api.postJson(await ApiUrls.studentSubmitAtt(), submitBody(staffId, f, rows), {
       signal,
-    });
-    if (res.status === 200) return { ok: true };
-    const why = refusalMessage(res.body);
-    return {
-      ok: false,
-      message: `Attendance not saved (${why ?? `error ${res.status}`}). ${KEPT}`,
-    };
-  } catch (e) {
-    log(`Error submitting attendance: ${errorText(e)}`);
-    return { ok: false, message: `Attendance not saved (${errorText(e)}). ${KEPT}` };
+      readBody: false,
+      decode: () => null,
+    }),
+  );
+  if (!out.ok && (out.failure.kind === 'network' || out.failure.kind === 'timeout')) {
+    log(`Error submitting attendance: ${out.failure.message}`);
   }
+  return out;
+}
+
+/** What the page tells the user of a failed save; every failure keeps the marks. */
+export function saveFailureText(failure: Failure): string {
+  const why =
+    failure.kind === 'status'
+      ? (backendMessage(failure)?.trim() ?? `error ${failure.status}`)
+      : failure.message;
+  return `Attendance not saved (${why}). ${KEPT}`;
 }
 
 // ---- the analysis -----------------------------------------------------------------------------
@@ -161,25 +184,31 @@ export async function analysisUrl(f: AnalysisFilters): Promise<string> {
 }
 
 /** Reads a 200 answer: the rows when "status" is "SUCCESS", else null. A bad item fails it all. */
-export function parseAnalysis(body: string): AnalysisStudent[] | null {
-  const o = asObject(JSON.parse(body), 'answer');
+export function parseAnalysis(json: unknown): AnalysisStudent[] | null {
+  const o = asObject(json, 'answer');
   if (o.status !== 'SUCCESS') return null;
   if (!Array.isArray(o.data)) throw new JsonFormatError('"data": expected a list');
   return o.data.map((item) => AnalysisStudent.fromJson(item));
 }
 
-/** The rows of the analysis, or null when it failed in any way (the page then keeps the last). */
+/**
+ * The rows of the analysis; an answer that is not a success is refused (the page then keeps the
+ * last rows). A request without an answer, or one that cannot be read, is logged.
+ */
 export async function fetchAnalysis(
   f: AnalysisFilters,
   signal: AbortSignal,
-): Promise<AnalysisStudent[] | null> {
-  try {
-    const res = await http.get(await analysisUrl(f), { signal });
-    return res.status === 200 ? parseAnalysis(res.body) : null;
-  } catch (e) {
-    log(`Error fetching analysis: ${errorText(e)}`);
-    return null;
+): Promise<Outcome<AnalysisStudent[]>> {
+  const out = await unsent(async () =>
+    api.getJson(await analysisUrl(f), {
+      signal,
+      decode: (json) => parseAnalysis(json) ?? refuse('The analysis is not a success'),
+    }),
+  );
+  if (!out.ok && ['network', 'timeout', 'undecodable'].includes(out.failure.kind)) {
+    log(`Error fetching analysis: ${out.failure.message}`);
   }
+  return out;
 }
 
 // ---- rules of the page ------------------------------------------------------------------------

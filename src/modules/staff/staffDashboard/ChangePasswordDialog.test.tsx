@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { TEACHER } from '../../../../mocks/fixtures/people';
+import { navigator } from '../../../platform/navigation/navigation';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
@@ -107,5 +108,46 @@ describe('ChangePasswordDialog', () => {
       expect(screen.queryByRole('dialog', { name: 'Change Password' })).not.toBeInTheDocument(),
     );
     expect(passwordRequests()).toHaveLength(0);
+  });
+
+  it('finishes a change whose dialog was left at once: the backend gets it whole, nothing is shown', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const received: string[] = [];
+    let answered = false;
+    server.use(
+      http.post('*/api/changeStaffPassword/:slug', async ({ request }) => {
+        await held;
+        // A request its sender cancelled would arrive cut off in a browser.
+        if (!request.signal.aborted) received.push(await request.text());
+        answered = true;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    await seedStore({ velmora_schoolSlug: SLUG, velmora_userType: 'Staff', staff: JSON.stringify(TEACHER) });
+    const onClose = vi.fn();
+    const user = userEvent.setup();
+    renderPage(<p>dashboard</p>);
+    act(() => void navigator.push(<ChangePasswordDialog staffId="STF002" onClose={onClose} />));
+    for (const [label, v] of [
+      ['Old Password', 'teacher123'],
+      ['New Password', 'fresh-pass'],
+      ['Confirm Password', 'fresh-pass'],
+    ] as const) {
+      await user.type(await screen.findByLabelText(label), v);
+    }
+    await user.click(screen.getByRole('button', { name: 'Change' }));
+    act(() => navigator.pop());
+    await screen.findByText('dashboard');
+    release();
+    await waitFor(() => expect(answered).toBe(true));
+    await act(() => delay(50));
+    expect(received).toEqual([
+      '{"staff_id":"STF002","old_password":"teacher123","new_password":"fresh-pass"}',
+    ]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -2,17 +2,32 @@
 import { Button, Group, Modal, Stack, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
-import { http, isAborted } from '../../../platform/http/http';
+import { api, type Outcome } from '../../../platform/http/request';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
-
-export const PASSWORD_GREEN = '#388E3C';
-export const PASSWORD_RED = '#D32F2F';
+import css from './ChangePasswordDialog.module.css';
 
 /** The change request's body, keys in the backend's order. */
 export function passwordChangeBody(staffId: string, oldPassword: string, newPassword: string) {
   return { staff_id: staffId, old_password: oldPassword, new_password: newPassword };
+}
+
+/**
+ * Sends the change; only HTTP 200 is a success and the answer's body is not read. The signal only
+ * drops the answer: the change itself always reaches the backend whole.
+ */
+export async function changeStaffPassword(
+  staffId: string,
+  oldPassword: string,
+  newPassword: string,
+  signal?: AbortSignal,
+): Promise<Outcome<null>> {
+  return api.postJson(
+    await ApiUrls.changeStaffPassword(),
+    passwordChangeBody(staffId, oldPassword, newPassword),
+    { signal, readBody: false, decode: () => null },
+  );
 }
 
 export function ChangePasswordDialog({ staffId, onClose }: { staffId: string; onClose: () => void }) {
@@ -24,27 +39,27 @@ export function ChangePasswordDialog({ staffId, onClose }: { staffId: string; on
 
   const changePassword = async () => {
     if (newPassword !== confirm) {
-      snackbar.show({ message: 'Passwords do not match', color: PASSWORD_RED });
+      snackbar.show({ message: 'Passwords do not match', color: Colors.deepRed });
       return;
     }
     setLoading(true);
+    let out: Outcome<null>;
     try {
-      const res = await http.postJson(
-        await ApiUrls.changeStaffPassword(),
-        passwordChangeBody(staffId, oldPassword, newPassword),
-        { signal: scope.signal },
-      );
-      if (!scope.active) return;
-      if (res.status === 200) {
-        onClose();
-        snackbar.show({ message: 'Password changed successfully', color: PASSWORD_GREEN });
-      } else {
-        snackbar.show({ message: 'Failed to change password', color: PASSWORD_RED });
-      }
-    } catch (e) {
-      if (scope.active && !isAborted(e)) snackbar.show({ message: 'Error occurred', color: PASSWORD_RED });
-    } finally {
-      if (scope.active) setLoading(false);
+      out = await changeStaffPassword(staffId, oldPassword, newPassword, scope.signal);
+    } catch {
+      // No URL could be formed: nothing was sent.
+      out = { ok: false, failure: { kind: 'network', message: 'No request' } };
+    }
+    // A dismissed dialog shows nothing of the answer.
+    if (!scope.active) return;
+    setLoading(false);
+    if (out.ok) {
+      onClose();
+      snackbar.show({ message: 'Password changed successfully', color: Colors.deepGreen });
+    } else if (out.failure.kind === 'status') {
+      snackbar.show({ message: 'Failed to change password', color: Colors.deepRed });
+    } else if (out.failure.kind !== 'aborted') {
+      snackbar.show({ message: 'Error occurred', color: Colors.deepRed });
     }
   };
 
@@ -67,7 +82,7 @@ export function ChangePasswordDialog({ staffId, onClose }: { staffId: string; on
       radius={20}
       zIndex={300}
       title="Change Password"
-      styles={{ title: { color: Colors.primary, fontWeight: 700, fontSize: 20 } }}
+      classNames={{ title: css.title }}
     >
       <form
         onSubmit={(e) => {

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ADMIN, TEACHER } from '../../../../mocks/fixtures/people';
+import { authController } from '../../../controllers/AuthController';
+import { Staff } from '../../../models/Staff';
 import { navigator } from '../../../platform/navigation/navigation';
 import { secureStore, sessionStore } from '../../../platform/storage/store';
 import { renderPage, seedStore } from '../../../test/render';
@@ -91,7 +93,7 @@ describe('the staff home', () => {
     expect(screen.getByTestId('stat-today_staff_att')).toHaveTextContent('0/0Staff Pres.');
     expect(screen.getByTestId('stat-today_student_att')).toHaveTextContent(/^0\/0Student Pres\.$/);
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Error fetching student analytics: SyntaxError/)]),
+      expect.arrayContaining([expect.stringMatching(/^Error fetching student analytics: .*JSON/)]),
     );
   });
 
@@ -235,13 +237,33 @@ describe('the dashboard shell', () => {
     expect(await secureStore().read('k')).toBeNull();
     expect(navigator.canPop()).toBe(false);
     expect(sent.slice(before).some((r) => r.method === 'POST')).toBe(false);
+    // The session controller no longer holds the member.
+    expect(authController().getState()).toMatchObject({ staff: null, isLoggedIn: false, userType: null });
   });
 
-  it('offers a way out when the stored record is unreadable', async () => {
-    await seedStore({ velmora_schoolSlug: SLUG, velmora_userType: 'Staff', staff: '"not a record"' });
+  it('shows a profile save in the drawer at once, without reading the store again', async () => {
+    const user = await openDashboard(TEACHER);
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('dialog');
+    expect(within(drawer).getByText('Vikram Shetty')).toBeInTheDocument();
+    await act(() =>
+      authController()
+        .getState()
+        .updateStaff(Staff.fromJson({ ...TEACHER, first_name: 'Vikas' })),
+    );
+    expect(within(drawer).getByText('Vikas Shetty')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['unreadable', { staff: '"not a record"' }],
+    ['missing', {}],
+  ])('offers a way out when the stored record is %s', async (_name, record) => {
+    await seedStore({ velmora_schoolSlug: SLUG, velmora_userType: 'Staff', ...record });
     const user = userEvent.setup();
     renderPage(<StaffDashboardPage />);
-    await user.click(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Session not readable')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(navigator.describe()).toEqual(['/school_selection']));
+    expect(await sessionStore().keys()).toEqual([]);
   });
 });

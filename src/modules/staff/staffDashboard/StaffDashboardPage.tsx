@@ -3,54 +3,31 @@
  * school, photo and password change, logout). Each dashboard refreshes the school's constants once.
  */
 
-import {
-  Avatar,
-  Box,
-  Button,
-  Center,
-  Divider,
-  Drawer,
-  Loader,
-  Stack,
-  Text,
-  UnstyledButton,
-} from '@mantine/core';
+import { Avatar, Button, Center, Divider, Drawer, Loader, Text, UnstyledButton } from '@mantine/core';
 import { IconLock, IconLogout, IconUser, IconUserCircle } from '@tabler/icons-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { GROUP_NAME_TITLE } from '../../../config/names';
-import { StoreKeys } from '../../../config/storeKeys';
-import { asObject } from '../../../models/json';
-import { Staff } from '../../../models/Staff';
+import { authController, session, useAuth } from '../../../controllers/AuthController';
+import type { Staff } from '../../../models/Staff';
 import { errorText, log } from '../../../platform/http/log';
-import { navigator, useRoute } from '../../../platform/navigation/navigation';
+import { useRoute } from '../../../platform/navigation/navigation';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { appVersion, backendRootUrl } from '../../../platform/settings';
-import { secureStore, sessionStore } from '../../../platform/storage/store';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
-import { Colors, primaryGradient } from '../../../theme/SchoolTheme';
+import { Colors } from '../../../theme/SchoolTheme';
 import { EmptyState } from '../../../ui/states';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { openTarget } from './menuTargets';
+import css from './StaffDashboardPage.module.css';
 import { StaffHomePage } from './StaffHomePage';
-
-/** The stored staff record; raises when none is stored or it is not a staff record. */
-export async function loadStaff(): Promise<Staff> {
-  const text = (await sessionStore().getString(StoreKeys.staff)) ?? '';
-  return Staff.fromJson(asObject(JSON.parse(text), 'staff'));
-}
-
-/** Ends the session on this device: both stores are emptied. */
-export async function clearSession(): Promise<void> {
-  await sessionStore().clear();
-  await secureStore().deleteAll();
-}
 
 export function StaffDashboardPage() {
   const scope = usePageScope();
   const { isTop } = useRoute();
+  const staff = useAuth(session.staff);
+  const logout = useAuth(session.logout);
   const [schoolName, setSchoolName] = useState<string | null>(null);
-  const [staff, setStaff] = useState<Staff | null>(null);
   const [unreadable, setUnreadable] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
@@ -65,26 +42,27 @@ export function StaffDashboardPage() {
     })();
   }, [scope]);
 
-  // The record is read afresh whenever the page comes to the top; the one shown stays meanwhile.
+  // The member comes from the session controller, which also shows a profile save at once. Opened
+  // before the controller holds a member, the page asks it to read the session; a session without
+  // a readable staff record offers the way out.
   useEffect(() => {
-    if (!isTop) return;
-    void loadStaff().then(
-      (s) => {
-        if (!scope.active) return;
-        setStaff(s);
-        setUnreadable(false);
-      },
-      (e) => {
-        log(`Stored staff record unreadable: ${errorText(e)}`);
-        if (scope.active) setUnreadable(true);
-      },
-    );
-  }, [isTop, scope]);
+    if (staff !== null) return;
+    const controller = authController();
+    controller
+      .getState()
+      .checkLoginStatus()
+      .then(
+        () => {
+          if (scope.active && controller.getState().staff === null) setUnreadable(true);
+        },
+        (e) => {
+          log(`Stored staff record unreadable: ${errorText(e)}`);
+          if (scope.active) setUnreadable(true);
+        },
+      );
+  }, [scope]);
 
-  const logout = async () => {
-    await clearSession();
-    if (scope.active) navigator.pushNamedAndRemoveAll('/school_selection');
-  };
+  const leave = () => void logout('/school_selection');
 
   useEdgeSwipe(() => setDrawerOpen(true), isTop && !drawerOpen && staff !== null);
 
@@ -95,7 +73,7 @@ export function StaffDashboardPage() {
           title="Session not readable"
           message="Please log in again."
           action={
-            <Button fullWidth={false} onClick={() => void logout()}>
+            <Button fullWidth={false} onClick={leave}>
               Logout
             </Button>
           }
@@ -120,11 +98,11 @@ export function StaffDashboardPage() {
         size={304}
         padding={0}
         aria-label="Menu"
-        styles={{ body: { height: '100%', padding: 0 }, content: { borderRadius: '0 16px 16px 0' } }}
+        classNames={{ body: css.drawerBody, content: css.drawerContent }}
       >
-        <Stack gap={0} h="100%" mih="100dvh">
+        <div className={css.drawer}>
           <DrawerHeader staff={staff} schoolName={schoolName ?? GROUP_NAME_TITLE} />
-          <Box py={8}>
+          <div className={css.items}>
             <DrawerItem
               icon={<IconUserCircle size={24} />}
               title="Update Profile Pic"
@@ -136,18 +114,13 @@ export function StaffDashboardPage() {
               onClick={() => setPasswordOpen(true)}
             />
             <Divider my={8} color="gray.2" />
-            <DrawerItem
-              icon={<IconLogout size={24} />}
-              title="Logout"
-              color={Colors.red}
-              onClick={() => void logout()}
-            />
-          </Box>
-          <Box style={{ flex: 1 }} />
-          <Text fz={12} c="dimmed" ta="center" pb="calc(16px + env(safe-area-inset-bottom))">
+            <DrawerItem icon={<IconLogout size={24} />} title="Logout" color={Colors.red} onClick={leave} />
+          </div>
+          <div className={css.spacer} />
+          <Text fz={12} c="dimmed" ta="center" className={css.version}>
             Version {appVersion}
           </Text>
-        </Stack>
+        </div>
       </Drawer>
       {passwordOpen && (
         <ChangePasswordDialog staffId={staff.staff_id} onClose={() => setPasswordOpen(false)} />
@@ -158,29 +131,21 @@ export function StaffDashboardPage() {
 
 function DrawerHeader({ staff, schoolName }: { staff: Staff; schoolName: string }) {
   return (
-    <Box
-      style={{ background: primaryGradient, color: 'white' }}
-      px={20}
-      pb={22}
-      pt="calc(28px + env(safe-area-inset-top))"
-    >
+    <div className={css.header}>
       <Avatar
         src={staff.pic ? backendRootUrl + staff.pic : null}
         alt={`${staff.first_name} ${staff.last_name}`}
         size={90}
         radius={45}
-        bg="white"
-        styles={{ root: { border: '3px solid rgba(255,255,255,0.6)' }, placeholder: { background: 'white' } }}
+        classNames={{ root: css.avatar, placeholder: css.avatarPlaceholder }}
       >
         <IconUser size={50} color={Colors.primary} />
       </Avatar>
-      <Text fw={700} fz={18} c="white" mt={14} lh={1.3}>
+      <Text className={css.name}>
         {staff.first_name} {staff.last_name}
       </Text>
-      <Text fz={13} c="rgba(255,255,255,0.85)" mt={2}>
-        {schoolName}
-      </Text>
-    </Box>
+      <Text className={css.school}>{schoolName}</Text>
+    </div>
   );
 }
 
@@ -193,22 +158,18 @@ function DrawerItem({
   icon: ReactNode;
   title: string;
   onClick: () => void;
+  /** The item's colour (a palette value); the theme's dark blue by default. */
   color?: string;
 }) {
   return (
     <UnstyledButton
       onClick={onClick}
-      w="100%"
-      px={20}
-      py={14}
-      style={{ display: 'flex', alignItems: 'center', gap: 18 }}
+      className={css.item}
+      data-tinted={color ? '' : undefined}
+      style={color ? ({ '--item-color': color } as CSSProperties) : undefined}
     >
-      <Box c={color ?? Colors.primary} style={{ display: 'flex' }}>
-        {icon}
-      </Box>
-      <Text fw={600} fz={15} c={color ?? Colors.textDark}>
-        {title}
-      </Text>
+      <span className={css.itemIcon}>{icon}</span>
+      <Text className={css.itemTitle}>{title}</Text>
     </UnstyledButton>
   );
 }

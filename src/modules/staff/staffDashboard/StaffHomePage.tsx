@@ -2,28 +2,18 @@
  * The staff member's home: the day's figures, and a grid of the functions the member's
  * permissions allow, searchable by name from the title bar.
  */
-import { ActionIcon, Box, Center, Loader, Text, TextInput, UnstyledButton } from '@mantine/core';
+import { Center, Loader, Text, TextInput, UnstyledButton } from '@mantine/core';
 import { IconMenu2, IconRefresh, IconSearch, IconX } from '@tabler/icons-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { Staff } from '../../../models/Staff';
-import { isAborted } from '../../../platform/http/http';
 import { log } from '../../../platform/http/log';
-import { type Ticket, usePageScope } from '../../../platform/navigation/pageScope';
-import { Colors } from '../../../theme/SchoolTheme';
-import { AppBar } from '../../../ui/AppBar';
+import { useRequest } from '../../../platform/http/useRequest';
+import { AppBar, TitleBarAction } from '../../../ui/AppBar';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import {
-  fetchDashBoardData,
-  fetchStaffPermissions,
-  fetchStudentAttendanceAnalytics,
-  formatDate,
-  initialStatTexts,
-  type PermissionMap,
-  type StatTexts,
-  takeAnalytics,
-  takeDashboardReport,
-} from './homeData';
+import { RequestView } from '../../../ui/states';
+import { formatDate, type HomeData, initialHomeData, loadHome } from './homeData';
 import { buildAllMenuOptions, buildDashboardStats, type MenuCard, type StatCard } from './menu';
+import css from './StaffHomePage.module.css';
 
 export interface StaffHomePageProps {
   staffId: string;
@@ -32,93 +22,39 @@ export interface StaffHomePageProps {
   openDrawer?: () => void;
 }
 
-const EMPTY_MAP: PermissionMap = new Map();
+function HomeLoading() {
+  return (
+    <Center className={css.loading}>
+      <Loader color="school" aria-label="Loading" />
+    </Center>
+  );
+}
 
 export function StaffHomePage({ staffId, staff, openDrawer }: StaffHomePageProps) {
-  const scope = usePageScope();
-  const [permissions, setPermissions] = useState<PermissionMap>(EMPTY_MAP);
-  const [loading, setLoading] = useState(true);
-  const [permissionsLoading, setPermissionsLoading] = useState(true);
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [stats, setStats] = useState<StatTexts>(initialStatTexts);
   // The requests use the member as last given; a re-read of the same record reloads nothing.
   const member = useRef({ staffId, staff });
   member.current = { staffId, staff };
-
-  const fetchPermissionsStep = useCallback(async (t: Ticket) => {
-    try {
-      const map = await fetchStaffPermissions(member.current.staff, t.signal);
-      if (!t.current) return;
-      // Only a successful answer replaces the map; any other keeps the one held.
-      if (map) setPermissions(map);
-      setPermissionsLoading(false);
-    } catch {
-      if (t.current) setPermissionsLoading(false);
-    }
-  }, []);
-
-  const fetchReportStep = useCallback(async (t: Ticket) => {
-    try {
-      const json = await fetchDashBoardData(member.current.staffId, t.signal);
-      const taken = json === null ? null : takeDashboardReport(json);
-      if (t.current && taken) setStats((s) => ({ ...s, ...taken }));
-    } catch {
-      // The cards keep their figures.
-    }
-  }, []);
-
-  const fetchAnalyticsStep = useCallback(async (t: Ticket) => {
-    try {
-      const json = await fetchStudentAttendanceAnalytics(t.signal);
-      if (!t.current || json === null) return;
-      const taken = takeAnalytics(json);
-      if (taken) setStats((s) => ({ ...s, ...taken }));
-    } catch (e) {
-      if (!isAborted(e)) log(`Error fetching student analytics: ${String(e)}`);
-    }
-  }, []);
-
-  /** The load sequence: permissions, then the report, then the analytics. A newer run supersedes it. */
-  const initData = useCallback(async () => {
-    if (!scope.active) return;
-    const t = scope.begin('load');
-    setLoading(true);
-    setPermissionsLoading(true);
-    try {
-      await fetchPermissionsStep(t);
-      if (!t.current) return;
-      await fetchReportStep(t);
-      if (!t.current) return;
-      await fetchAnalyticsStep(t);
-    } catch (e) {
-      log(`Error reloading data: ${String(e)}`);
-    } finally {
-      if (t.current) setLoading(false);
-    }
-  }, [scope, fetchPermissionsStep, fetchReportStep, fetchAnalyticsStep]);
-
-  useEffect(() => {
-    void initData();
-  }, [initData]);
+  // Each load starts from what is shown, so a failed step keeps the menu and figures it had.
+  const shown = useRef<HomeData>(initialHomeData);
+  const home = useRequest('home', (signal) => loadHome(member.current, shown.current, signal, log), []);
+  shown.current = home.data ?? initialHomeData;
 
   const toggleSearch = () => {
     if (searchMode) setSearchText('');
     setSearchMode(!searchMode);
   };
 
-  const cards = buildAllMenuOptions({ staffId, staff, permissions, searchText });
-  const busy = loading || permissionsLoading;
-
   return (
-    <Box mih="100dvh" style={{ background: Colors.background }}>
+    <div className={css.page}>
       <AppBar
         noBack
         leading={
           searchMode ? undefined : (
-            <ActionIcon variant="subtle" color="white" size="lg" aria-label="Menu" onClick={openDrawer}>
+            <TitleBarAction label="Menu" onClick={() => openDrawer?.()}>
               <IconMenu2 size={24} />
-            </ActionIcon>
+            </TitleBarAction>
           )
         }
         title={
@@ -129,21 +65,8 @@ export function StaffHomePage({ staffId, staff, openDrawer }: StaffHomePageProps
               placeholder="Search services..."
               value={searchText}
               onChange={(e) => setSearchText(e.currentTarget.value)}
-              leftSection={<IconSearch size={18} color="rgba(255,255,255,0.8)" />}
-              classNames={{ input: 'staff-search-input' }}
-              styles={{
-                input: {
-                  background: 'rgba(255,255,255,0.16)',
-                  border: 'none',
-                  boxShadow: 'none',
-                  color: 'white',
-                  fontSize: 16,
-                  fontWeight: 500,
-                  height: 40,
-                  minHeight: 40,
-                  borderRadius: 20,
-                },
-              }}
+              leftSection={<IconSearch size={18} className={css.searchIcon} />}
+              classNames={{ root: css.search, input: css.searchInput }}
             />
           ) : (
             'Staff Portal'
@@ -151,108 +74,65 @@ export function StaffHomePage({ staffId, staff, openDrawer }: StaffHomePageProps
         }
         actions={
           searchMode ? (
-            <ActionIcon
-              variant="subtle"
-              color="white"
-              size="lg"
-              aria-label="Close search"
-              onClick={toggleSearch}
-            >
+            <TitleBarAction label="Close search" onClick={toggleSearch}>
               <IconX size={22} />
-            </ActionIcon>
+            </TitleBarAction>
           ) : (
             <>
-              <ActionIcon variant="subtle" color="white" size="lg" aria-label="Search" onClick={toggleSearch}>
+              <TitleBarAction label="Search" onClick={toggleSearch}>
                 <IconSearch size={22} />
-              </ActionIcon>
-              <ActionIcon
-                variant="subtle"
-                color="white"
-                size="lg"
-                aria-label="Refresh"
-                onClick={() => void initData()}
-              >
+              </TitleBarAction>
+              <TitleBarAction label="Refresh" onClick={() => void home.reload()}>
                 <IconRefresh size={22} />
-              </ActionIcon>
+              </TitleBarAction>
             </>
           )
         }
       />
-      <style>{'.staff-search-input::placeholder{color:rgba(255,255,255,0.72)}'}</style>
-      {busy ? (
-        <Center mih="calc(100dvh - 56px)">
-          <Loader color="school" aria-label="Loading" />
-        </Center>
+      {/* A refresh shows the spinner in place of the grid, as the first load does. */}
+      {home.loading ? (
+        <HomeLoading />
       ) : (
-        <PullToRefresh onRefresh={initData}>
-          <Box px={16} pt={16} pb={32} maw={720} mx="auto">
-            {!searchMode && (
-              <>
-                <StatsBlock cards={buildDashboardStats(permissions, stats, formatDate)} />
-                <Box h={20} />
-              </>
-            )}
-            <Text fz={13} fw={800} c={Colors.textMuted} mb={12} style={{ letterSpacing: 1.2 }}>
-              {searchMode ? 'SEARCH RESULTS' : 'AVAILABLE SERVICES'}
-            </Text>
-            <Box
-              data-testid="menu-grid"
-              style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 12 }}
-            >
-              {cards.map((c) => (
-                <MenuCardView key={c.key} card={c} />
-              ))}
-            </Box>
-          </Box>
-        </PullToRefresh>
+        <RequestView request={home} loading={<HomeLoading />}>
+          {(data) => (
+            <PullToRefresh onRefresh={home.reload}>
+              <div className={css.body}>
+                {!searchMode && (
+                  <StatsBlock cards={buildDashboardStats(data.permissions, data.stats, formatDate)} />
+                )}
+                <Text className={css.sectionTitle}>
+                  {searchMode ? 'SEARCH RESULTS' : 'AVAILABLE SERVICES'}
+                </Text>
+                <div data-testid="menu-grid" className={css.menuGrid}>
+                  {buildAllMenuOptions({ staffId, staff, permissions: data.permissions, searchText }).map(
+                    (c) => (
+                      <MenuCardView key={c.key} card={c} />
+                    ),
+                  )}
+                </div>
+              </div>
+            </PullToRefresh>
+          )}
+        </RequestView>
       )}
-    </Box>
+    </div>
   );
 }
 
 function MenuCardView({ card }: { card: MenuCard }) {
   const Icon = card.icon;
-  const fg = card.isSpecial ? '#D32F2F' : Colors.primary;
   return (
     <UnstyledButton
       onClick={card.open}
       data-testid="menu-card"
+      data-special={card.isSpecial || undefined}
       aria-label={card.title}
-      style={{
-        aspectRatio: '0.85',
-        background: card.isSpecial ? '#FFEBEE' : Colors.white,
-        borderRadius: 15,
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        padding: 8,
-      }}
+      className={css.menuCard}
     >
-      <Box
-        style={{
-          width: 50,
-          height: 50,
-          borderRadius: 25,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: card.isSpecial ? 'rgba(211, 47, 47, 0.1)' : 'rgba(13, 71, 161, 0.08)',
-        }}
-      >
-        <Icon size={26} color={fg} stroke={1.8} />
-      </Box>
-      <Text
-        fz={12}
-        fw={700}
-        ta="center"
-        lh={1.25}
-        c={card.isSpecial ? fg : Colors.textDark}
-        lineClamp={2}
-        style={{ wordBreak: 'break-word' }}
-      >
+      <span className={css.menuIcon}>
+        <Icon size={26} stroke={1.8} />
+      </span>
+      <Text className={css.menuTitle} lineClamp={2}>
         {card.title}
       </Text>
     </UnstyledButton>
@@ -261,14 +141,11 @@ function MenuCardView({ card }: { card: MenuCard }) {
 
 function StatsBlock({ cards }: { cards: StatCard[] }) {
   return (
-    <Box
-      data-testid="stats-grid"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
-    >
+    <div data-testid="stats-grid" className={css.statsGrid}>
       {cards.map((c) => (
         <StatCardView key={c.slug} card={c} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -276,46 +153,32 @@ function StatCardView({ card }: { card: StatCard }) {
   const Icon = card.icon;
   const body = (
     <>
-      <Box
-        style={{
-          width: 38,
-          height: 38,
-          flex: 'none',
-          borderRadius: 10,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: `${card.color}1A`,
-        }}
-      >
-        <Icon size={20} color={card.color} />
-      </Box>
-      <Box style={{ minWidth: 0, flex: 1 }}>
+      <span className={css.statIcon}>
+        <Icon size={20} />
+      </span>
+      <span className={css.statText}>
         <FitText text={card.value} />
-        <Text fz={11} c={Colors.textMuted} lh={1.3} lineClamp={2}>
+        <Text className={css.statTitle} lineClamp={2}>
           <KeepTogether text={card.title} />
         </Text>
-      </Box>
+      </span>
     </>
   );
-  const style = {
-    aspectRatio: '1.8',
-    background: Colors.white,
-    borderRadius: 12,
-    boxShadow: `0 4px 12px ${card.color}26`,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    padding: '10px 12px',
-  } as const;
+  // Each card is tinted by its own colour.
+  const tone = { '--stat-color': card.color } as CSSProperties;
   return card.open ? (
-    <UnstyledButton onClick={card.open} data-testid={`stat-${card.slug}`} style={style}>
+    <UnstyledButton
+      onClick={card.open}
+      data-testid={`stat-${card.slug}`}
+      className={css.statCard}
+      style={tone}
+    >
       {body}
     </UnstyledButton>
   ) : (
-    <Box data-testid={`stat-${card.slug}`} style={style}>
+    <div data-testid={`stat-${card.slug}`} className={css.statCard} style={tone}>
       {body}
-    </Box>
+    </div>
   );
 }
 
@@ -325,7 +188,7 @@ function KeepTogether({ text }: { text: string }) {
   if (!m) return text;
   return (
     <>
-      {m[1]} <span style={{ whiteSpace: 'nowrap' }}>{m[2]}</span>
+      {m[1]} <span className={css.noWrap}>{m[2]}</span>
     </>
   );
 }
@@ -341,20 +204,10 @@ function FitText({ text }: { text: string }) {
     setScale(w > 0 && need > w ? w / need : 1);
   }, [text]);
   return (
-    <Box ref={box} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span
-        ref={inner}
-        style={{
-          display: 'inline-block',
-          fontWeight: 800,
-          fontSize: 18,
-          color: Colors.textDark,
-          transform: `scale(${scale})`,
-          transformOrigin: 'left center',
-        }}
-      >
+    <div ref={box} className={css.fitBox}>
+      <span ref={inner} className={css.fitValue} style={{ '--fit-scale': scale } as CSSProperties}>
         {text}
       </span>
-    </Box>
+    </div>
   );
 }

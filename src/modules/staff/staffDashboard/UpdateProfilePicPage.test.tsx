@@ -1,10 +1,11 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEACHER } from '../../../../mocks/fixtures/people';
 import { fakeImagePicker, type PickedImage, useImagePicker } from '../../../platform/device/imagePicker';
+import { navigator } from '../../../platform/navigation/navigation';
 import { sessionStore } from '../../../platform/storage/store';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
@@ -98,5 +99,41 @@ describe('UpdateProfilePicPage', () => {
     await user.click(screen.getByRole('button', { name: 'Upload Image' }));
     expect(await screen.findByTestId('snackbar')).toHaveTextContent('Failed to upload image');
     expect(screen.getByRole('button', { name: 'Upload Image' })).toBeEnabled();
+  });
+
+  it('finishes an upload whose page was left at once: the backend gets it whole, nothing is shown', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const received: Array<{ staffId: unknown; name: string; bytes: string }> = [];
+    server.use(
+      http.post('*/api/uploadProfilePic/:slug', async ({ request }) => {
+        await held;
+        // A request its sender cancelled would arrive cut off in a browser.
+        if (request.signal.aborted) return HttpResponse.error();
+        const form = await request.formData();
+        const pic = form.get('pic') as File;
+        received.push({ staffId: form.get('staff_id'), name: pic.name, bytes: await pic.text() });
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    await seedStore({ velmora_schoolSlug: 'velmora-public', staff: JSON.stringify(TEACHER) });
+    useImagePicker(fakeImagePicker([photo('me.jpg')]));
+    URL.createObjectURL = vi.fn(() => 'blob:preview');
+    URL.revokeObjectURL = vi.fn();
+    const user = userEvent.setup();
+    renderPage(<p>dashboard</p>);
+    act(() => void navigator.push(<UpdateProfilePicPage staffId="STF002" />));
+    await user.click(await screen.findByRole('button', { name: 'Select Image' }));
+    await screen.findByAltText('Selected image');
+    await user.click(screen.getByRole('button', { name: 'Upload Image' }));
+    act(() => navigator.pop());
+    await screen.findByText('dashboard');
+    release();
+    await waitFor(() => expect(received).toHaveLength(1));
+    await act(() => delay(50));
+    expect(received).toEqual([{ staffId: 'STF002', name: 'me.jpg', bytes: 'jpeg-bytes' }]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });

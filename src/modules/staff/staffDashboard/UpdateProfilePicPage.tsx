@@ -1,29 +1,33 @@
 /** The page on which a staff member picks a new profile photo from the gallery and uploads it. */
-import { Box, Button, Image, Stack, Text } from '@mantine/core';
+import { Button, Image, Stack, Text } from '@mantine/core';
 import { IconPhoto, IconUpload } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
 import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
-import { http, isAborted } from '../../../platform/http/http';
 import { errorText, log } from '../../../platform/http/log';
+import { api, type Outcome } from '../../../platform/http/request';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
-import { Colors, SchoolTheme } from '../../../theme/SchoolTheme';
+import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
+import common from '../../../ui/common.module.css';
+import css from './UpdateProfilePicPage.module.css';
 
-/** Sends the photo; true on HTTP 200 alone. */
+/**
+ * Sends the photo; only HTTP 200 is a success and the answer's body is not read. The signal only
+ * drops the answer: the upload itself always goes out whole.
+ */
 export async function uploadProfilePic(
   staffId: string,
   image: PickedImage,
   signal?: AbortSignal,
-): Promise<boolean> {
-  const res = await http.postMultipart(
+): Promise<Outcome<null>> {
+  return api.postMultipart(
     await ApiUrls.updateStaffProfilePic(),
     [['staff_id', staffId]],
     { field: 'pic', data: image.file, filename: image.name },
-    { signal },
+    { signal, readBody: false, decode: () => null },
   );
-  return res.status === 200;
 }
 
 export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
@@ -56,35 +60,30 @@ export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
       return;
     }
     setUploading(true);
+    let out: Outcome<null>;
     try {
-      const ok = await uploadProfilePic(staffId, image, scope.signal);
-      if (!scope.active) return;
-      const message = ok ? 'Image uploaded successfully' : 'Failed to upload image';
-      log(message);
-      snackbar.show({ message, color: ok ? Colors.green : Colors.red });
+      out = await uploadProfilePic(staffId, image, scope.signal);
     } catch (e) {
+      // No URL could be formed: nothing was sent.
+      out = { ok: false, failure: { kind: 'network', message: errorText(e) } };
+    }
+    // A page that was left shows nothing of the answer.
+    if (!scope.active) return;
+    setUploading(false);
+    if (out.ok || out.failure.kind === 'status') {
+      const message = out.ok ? 'Image uploaded successfully' : 'Failed to upload image';
+      log(message);
+      snackbar.show({ message, color: out.ok ? Colors.green : Colors.red });
+    } else if (out.failure.kind !== 'aborted') {
       // No answer: the user is told that the photo did not go through.
-      if (scope.active && !isAborted(e))
-        snackbar.show({ message: 'Failed to upload image', color: Colors.red });
-    } finally {
-      if (scope.active) setUploading(false);
+      snackbar.show({ message: 'Failed to upload image', color: Colors.red });
     }
   };
 
   return (
     <Page title="Update Profile Picture">
       <Stack align="center" gap="lg" p="lg" pt={40} maw={480} mx="auto">
-        <Box
-          style={{
-            ...SchoolTheme.cardDecoration,
-            width: '100%',
-            minHeight: 240,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 20,
-          }}
-        >
+        <div className={`${common.card} ${css.preview}`}>
           {image && preview ? (
             <Image src={preview} h={200} w="auto" fit="contain" radius={12} alt="Selected image" />
           ) : (
@@ -93,7 +92,7 @@ export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
               <Text c="dimmed">No image selected.</Text>
             </Stack>
           )}
-        </Box>
+        </div>
         <Button
           variant="light"
           fullWidth

@@ -5,7 +5,8 @@
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
 import { asList, asObject, isJsonObject, requireText, textForm } from '../../../models/json';
 import type { Staff } from '../../../models/Staff';
-import { http } from '../../../platform/http/http';
+import { errorText } from '../../../platform/http/log';
+import { api, type Outcome, refuse, succeed } from '../../../platform/http/request';
 
 /** Permission slug → the backend's display name, for the permissions the member holds. */
 export type PermissionMap = ReadonlyMap<string, string>;
@@ -30,14 +31,12 @@ export function permissionMapOf(json: unknown): Map<string, string> {
   return map;
 }
 
-/** The new permission map, or null when the answer is not a success (the old map then stays). */
+/** The new permission map; any failure leaves the caller the map it had. */
 export async function fetchStaffPermissions(
   staff: Staff,
   signal?: AbortSignal,
-): Promise<Map<string, string> | null> {
-  const res = await http.get(await permissionMenuUrl(staff), { signal });
-  if (res.status !== 200) return null;
-  return permissionMapOf(JSON.parse(res.body));
+): Promise<Outcome<Map<string, string>>> {
+  return api.getJson(await permissionMenuUrl(staff), { signal, decode: permissionMapOf });
 }
 
 export function hasPermission(map: PermissionMap, slug: string): boolean {
@@ -112,11 +111,16 @@ export function takeDashboardReport(json: unknown): Partial<StatTexts> | null {
   return taken;
 }
 
-export async function fetchDashBoardData(staffId: string, signal?: AbortSignal): Promise<unknown> {
+/** The texts of the day's report; a report that is not a success is refused. */
+export async function fetchDashBoardData(
+  staffId: string,
+  signal?: AbortSignal,
+): Promise<Outcome<Partial<StatTexts>>> {
   const url = (await ApiUrls.appDashboardReport()) + queryString([['staff_id', staffId]]);
-  const res = await http.get(url, { signal });
-  if (res.status !== 200) return null;
-  return JSON.parse(res.body);
+  return api.getJson(url, {
+    signal,
+    decode: (json) => takeDashboardReport(json) ?? refuse('The report is not a success'),
+  });
 }
 
 /**
@@ -134,10 +138,65 @@ export function takeAnalytics(json: unknown): Partial<StatTexts> | null {
   };
 }
 
-export async function fetchStudentAttendanceAnalytics(signal?: AbortSignal): Promise<unknown> {
-  const res = await http.get(await ApiUrls.classSectionAttendanceAnalytics(), { signal });
-  if (res.status !== 200) return null;
-  return JSON.parse(res.body);
+/** The day's student figures; an answer that is not a success is refused. */
+export async function fetchStudentAttendanceAnalytics(
+  signal?: AbortSignal,
+): Promise<Outcome<Partial<StatTexts>>> {
+  return api.getJson(await ApiUrls.classSectionAttendanceAnalytics(), {
+    signal,
+    decode: (json) => takeAnalytics(json) ?? refuse('The analytics answer is not a success'),
+  });
+}
+
+// ---- the load sequence ------------------------------------------------------------------------
+
+/** What the home shows: the permissions held and the statistic texts. */
+export interface HomeData {
+  permissions: PermissionMap;
+  stats: StatTexts;
+}
+
+export const initialHomeData: HomeData = Object.freeze({
+  permissions: new Map<string, string>(),
+  stats: initialStatTexts,
+});
+
+/**
+ * The home's load sequence: the permissions, then the report, then the analytics, one after the
+ * other. Every step that fails keeps what `held` had, so the sequence itself always succeeds
+ * unless the page stops waiting for it. A failed analytics read that got an answer it could not
+ * read, or no answer at all, is logged; nothing else is.
+ */
+export async function loadHome(
+  member: { staffId: string; staff: Staff },
+  held: HomeData,
+  signal: AbortSignal,
+  logLine: (line: string) => void,
+): Promise<Outcome<HomeData>> {
+  const dropped: Outcome<HomeData> = { ok: false, failure: { kind: 'aborted', message: 'Load superseded' } };
+  try {
+    const perms = await fetchStaffPermissions(member.staff, signal);
+    if (signal.aborted) return dropped;
+    const report = await fetchDashBoardData(member.staffId, signal);
+    if (signal.aborted) return dropped;
+    const analytics = await fetchStudentAttendanceAnalytics(signal);
+    if (signal.aborted) return dropped;
+    if (!analytics.ok && ['network', 'timeout', 'undecodable'].includes(analytics.failure.kind)) {
+      logLine(`Error fetching student analytics: ${analytics.failure.message}`);
+    }
+    return succeed({
+      permissions: perms.ok ? perms.value : held.permissions,
+      stats: {
+        ...held.stats,
+        ...(report.ok ? report.value : {}),
+        ...(analytics.ok ? analytics.value : {}),
+      },
+    });
+  } catch (e) {
+    // No URL could be formed (the store failed): the home keeps what it shows.
+    logLine(`Error reloading data: ${errorText(e)}`);
+    return signal.aborted ? dropped : succeed(held);
+  }
 }
 
 // ---- dates --------------------------------------------------------------------------------------
