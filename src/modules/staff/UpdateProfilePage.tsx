@@ -16,7 +16,7 @@ import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
-import { FloatingTextInput, floatingStyles } from '../../ui/FloatingInput';
+import { FloatingTextInput, floatingProps } from '../../ui/FloatingInput';
 import type { KeyboardType } from '../../ui/FormHelper';
 import {
   type CheckedField,
@@ -276,7 +276,7 @@ function ChoiceField({
       allowDeselect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      styles={floatingStyles(
+      {...floatingProps(
         { color: ACCENT },
         { floating: focused || value !== '', focused, error: false, hasIcon: false },
       )}
