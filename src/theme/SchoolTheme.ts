@@ -44,11 +44,8 @@ export const Colors = {
   whatsappGreen: '#25D366',
   // Staff registration: the layer that dims the form while it is sent.
   black: '#000000',
-  // Staff leave history cards.
-  leaveHistoryCard: '#E3F2FD',
   // Staff home, dashboard drawer, photo and password screens, login.
   deepRed: '#D32F2F',
-  deepRedPale: '#FFEBEE',
   deepGreen: '#388E3C',
   // Entry screens: the school logo circle, the chevron disc, the login inputs.
   logoGround: '#EEF2F8',
@@ -65,7 +62,6 @@ export const Colors = {
   inputLineDisabled: '#E0E0E0',
   inputLabel: '#757575',
   inputError: '#FF5252',
-  inputText: '#000000',
   readOnlyFill: '#FAFAFA',
   bannerIndigo: '#1A237E',
   snackbarGrey: '#323232',
