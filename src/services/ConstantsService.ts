@@ -5,7 +5,6 @@
  */
 
 import { ApiUrls } from '../config/ApiUrls';
-import type { OptionItem } from '../config/codeTables';
 import { StoreKeys } from '../config/storeKeys';
 import { asObject, isJsonObject, JsonFormatError, type JsonObject } from '../models/json';
 import { http } from '../platform/http/http';
@@ -16,8 +15,14 @@ import { Helper } from './Helper';
 /** One entry of an option list: "value" is kept and sent, "label" shown. */
 export type { OptionItem } from '../config/codeTables';
 
+/**
+ * One entry of a school's option list as the backend sent it: normally an object with "value" and
+ * "label", but nothing guarantees that (values may be numbers, entries may not be objects).
+ */
+export type ConstantItem = unknown;
+
 interface ConstantsRecord {
-  constants: Record<string, OptionItem[]> | null;
+  constants: Record<string, ConstantItem[]> | null;
   subjects: JsonObject[] | null;
   classes: JsonObject[] | null;
   feesTypes: JsonObject[] | null;
@@ -36,7 +41,7 @@ function validate(json: unknown): ConstantsRecord {
     return v as JsonObject[] | null;
   };
   return {
-    constants: constants as Record<string, OptionItem[]> | null,
+    constants: constants as Record<string, ConstantItem[]> | null,
     subjects: list('subjects'),
     classes: list('classes'),
     feesTypes: list('feesTypes'),
@@ -56,7 +61,7 @@ export class ConstantsService {
     ConstantsService._instance = null;
   }
 
-  constants: Record<string, OptionItem[]> | null = null;
+  constants: Record<string, ConstantItem[]> | null = null;
   subjects: JsonObject[] | null = null;
   classes: JsonObject[] | null = null;
   feesTypes: JsonObject[] | null = null;
@@ -108,7 +113,7 @@ export class ConstantsService {
   }
 
   /** The option list under `key`, or null when no record is loaded or the key is absent. */
-  getConstant(key: string): OptionItem[] | null {
+  getConstant(key: string): readonly ConstantItem[] | null {
     const list = this.constants?.[key];
     return Array.isArray(list) ? list : null;
   }

@@ -35,7 +35,7 @@ export function optionsFor(
 ): Choice[] {
   const list = constants.getConstant(key);
   const items: readonly unknown[] = list ?? fallbackTables[key];
-  return items.map((i) => choice(i, 'value', 'label'));
+  return items.filter((i) => typeof i === 'object' && i !== null).map((i) => choice(i, 'value', 'label'));
 }
 
 /** The class options ("class_slug" as value, "class_name" as label); empty without classes. */

@@ -9,6 +9,7 @@ import { renderPage } from '../test/render';
 import { Colors } from '../theme/SchoolTheme';
 import {
   dropdownError,
+  dropdownItems,
   dropdownSelection,
   FIRST_DATE,
   FormHelper,
@@ -41,6 +42,15 @@ describe('validation rules', () => {
     ['dropdown, the empty value matching an item', () => dropdownError('', [opt('', 'None')], 'Side'), null],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
+  });
+
+  it('leaves out entries that are not objects instead of failing the page', () => {
+    const school = [null, 'ADMIN', 3, ['x'], opt(3, 'Three'), opt('TEACHER', 'Teacher')];
+    expect(dropdownItems(school)).toEqual([
+      { value: '3', label: 'Three' },
+      { value: 'TEACHER', label: 'Teacher' },
+    ]);
+    expect(dropdownSelection('TEACHER', school)).toBe(1);
   });
 
   it('selects the one matching item by position', () => {
@@ -117,9 +127,14 @@ describe('form built from the helpers', () => {
       initial: new Date(2026, 3, 16),
       first: FIRST_DATE,
       last: LAST_DATE,
+      color: Colors.primary,
     });
     expect(LAST_DATE).toEqual(new Date(2100, 0, 1));
     const dialog = await screen.findByTestId('date-picker', {}, { timeout: 8000 });
+    // The calendar is drawn in the field's colour.
+    expect(screen.getByTestId('picker-look').style.getPropertyValue('--mantine-primary-color-filled')).toBe(
+      Colors.primary,
+    );
     await user.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
     await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
     expect(field).toHaveValue('');

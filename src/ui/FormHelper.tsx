@@ -22,7 +22,6 @@ import {
 import { textForm } from '../models/json';
 import { formatYmd, today } from '../platform/format';
 import { pickers } from '../platform/overlays/pickers';
-import type { OptionItem } from '../services/ConstantsService';
 import { Colors } from '../theme/SchoolTheme';
 import { FloatingTextInput, type FloatingTextInputProps, floatingProps } from './FloatingInput';
 import css from './FormHelper.module.css';
@@ -35,8 +34,13 @@ export function textFieldError(text: string, label: string, isRequired: boolean)
 }
 
 /** An option item's value and label in their text forms ("value": 3 gives "3"). */
-export function dropdownItems(options: ReadonlyArray<Pick<OptionItem, 'value' | 'label'>>) {
-  return options.map((o) => ({ value: textForm(o.value), label: textForm(o.label) }));
+export function dropdownItems(options: readonly unknown[]): Array<{ value: string; label: string }> {
+  // An entry that is not an object has neither value nor label: it is left out, never a crash.
+  return options.flatMap((o) => {
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) return [];
+    const item = o as Record<string, unknown>;
+    return [{ value: textForm(item.value), label: textForm(item.label) }];
+  });
 }
 
 /**
@@ -45,7 +49,7 @@ export function dropdownItems(options: ReadonlyArray<Pick<OptionItem, 'value' | 
  */
 export function dropdownSelection(
   value: string | null | undefined,
-  options: ReadonlyArray<Pick<OptionItem, 'value' | 'label'>>,
+  options: readonly unknown[],
 ): number | null {
   if (value === null || value === undefined || options.length === 0) return null;
   const items = dropdownItems(options);
@@ -56,7 +60,7 @@ export function dropdownSelection(
 /** The message of a drop-down, or null when it shows a selection. */
 export function dropdownError(
   value: string | null | undefined,
-  options: ReadonlyArray<Pick<OptionItem, 'value' | 'label'>>,
+  options: readonly unknown[],
   label: string,
 ): string | null {
   return dropdownSelection(value, options) === null ? `Select ${label}` : null;
@@ -248,7 +252,12 @@ function FormDateField({
 }) {
   const deco = inputDeco(label, IconCalendar, color);
   const open = async () => {
-    const picked = await pickers.pickDate({ initial: today(), first: FIRST_DATE, last: LAST_DATE });
+    const picked = await pickers.pickDate({
+      initial: today(),
+      first: FIRST_DATE,
+      last: LAST_DATE,
+      color: deco.color,
+    });
     if (!picked) return;
     input.setText(formatYmd(picked));
     onPicked(picked);
@@ -279,7 +288,7 @@ function FormDropdown({
   color,
 }: {
   value: string | null;
-  options: ReadonlyArray<Pick<OptionItem, 'value' | 'label'>>;
+  options: readonly unknown[];
   label: string;
   onChanged: (value: string) => void;
   color: string;
@@ -319,7 +328,7 @@ function FormDropdown({
 
 function buildDropdown(
   value: string | null,
-  options: ReadonlyArray<Pick<OptionItem, 'value' | 'label'>>,
+  options: readonly unknown[],
   label: string,
   onChanged: (value: string) => void,
   color: string,

@@ -3,7 +3,7 @@ import '@mantine/dates/styles.layer.css';
 import { Button, Group, Modal, Stack, Text } from '@mantine/core';
 import { DatePicker, TimePicker } from '@mantine/dates';
 import dayjs from 'dayjs';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from '../format';
 import { closePicker, type PickerRequest } from './pickerStore';
 
@@ -115,6 +115,17 @@ export function TimeBody({ r, cancel }: { r: Extract<PickerRequest, { kind: 'tim
   );
 }
 
+/** The toolkit's primary-colour variables set to the field's colour, for everything inside. */
+function lookOf(color: string): CSSProperties {
+  return {
+    '--mantine-primary-color-filled': color,
+    '--mantine-primary-color-filled-hover': color,
+    '--mantine-primary-color-light': `color-mix(in srgb, ${color} 12%, transparent)`,
+    '--mantine-primary-color-light-hover': `color-mix(in srgb, ${color} 20%, transparent)`,
+    '--mantine-primary-color-light-color': color,
+  } as CSSProperties;
+}
+
 /** The picker's modal around the body of its kind. */
 export function PickerModal({
   request,
@@ -127,9 +138,11 @@ export function PickerModal({
 }) {
   return (
     <Modal opened onClose={cancel} centered size="auto" withCloseButton={false} zIndex={3000} padding="md">
-      {request.kind === 'date' && <DateBody key={seq} r={request} cancel={cancel} />}
-      {request.kind === 'range' && <RangeBody key={seq} r={request} cancel={cancel} />}
-      {request.kind === 'time' && <TimeBody key={seq} r={request} cancel={cancel} />}
+      <div data-testid="picker-look" style={request.color ? lookOf(request.color) : undefined}>
+        {request.kind === 'date' && <DateBody key={seq} r={request} cancel={cancel} />}
+        {request.kind === 'range' && <RangeBody key={seq} r={request} cancel={cancel} />}
+        {request.kind === 'time' && <TimeBody key={seq} r={request} cancel={cancel} />}
+      </div>
     </Modal>
   );
 }

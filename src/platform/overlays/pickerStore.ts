@@ -7,16 +7,23 @@ export interface DateRange {
   end: Date;
 }
 
-export type PickerRequest =
-  | { kind: 'date'; initial: Date; first: Date; last: Date; resolve: (d: Date | null) => void }
-  | {
-      kind: 'range';
-      initial: DateRange | null;
-      first: Date;
-      last: Date;
-      resolve: (r: DateRange | null) => void;
-    }
-  | { kind: 'time'; initial: TimeOfDay; resolve: (t: TimeOfDay | null) => void };
+/** The colour the picker is drawn in (the field's own); the theme's primary colour when absent. */
+interface PickerLook {
+  color?: string;
+}
+
+export type PickerRequest = PickerLook &
+  (
+    | { kind: 'date'; initial: Date; first: Date; last: Date; resolve: (d: Date | null) => void }
+    | {
+        kind: 'range';
+        initial: DateRange | null;
+        first: Date;
+        last: Date;
+        resolve: (r: DateRange | null) => void;
+      }
+    | { kind: 'time'; initial: TimeOfDay; resolve: (t: TimeOfDay | null) => void }
+  );
 
 export const usePicker = create<{ request: PickerRequest | null; seq: number }>(() => ({
   request: null,

@@ -12,15 +12,27 @@ export type { DateRange } from './pickerStore';
 const PickerModal = lazyPage(() => import('./pickerBodies'), 'PickerModal');
 
 export const pickers = {
-  pickDate(o: { initial: Date; first: Date; last: Date }): Promise<Date | null> {
+  pickDate(o: { initial: Date; first: Date; last: Date; color?: string }): Promise<Date | null> {
     return new Promise((resolve) => open({ kind: 'date', ...o, resolve }));
   },
-  pickDateRange(o: { initial?: DateRange | null; first: Date; last: Date }): Promise<DateRange | null> {
+  pickDateRange(o: {
+    initial?: DateRange | null;
+    first: Date;
+    last: Date;
+    color?: string;
+  }): Promise<DateRange | null> {
     return new Promise((resolve) =>
-      open({ kind: 'range', initial: o.initial ?? null, first: o.first, last: o.last, resolve }),
+      open({
+        kind: 'range',
+        initial: o.initial ?? null,
+        first: o.first,
+        last: o.last,
+        color: o.color,
+        resolve,
+      }),
     );
   },
-  pickTime(o: { initial: TimeOfDay }): Promise<TimeOfDay | null> {
+  pickTime(o: { initial: TimeOfDay; color?: string }): Promise<TimeOfDay | null> {
     return new Promise((resolve) => open({ kind: 'time', ...o, resolve }));
   },
 };

@@ -8,7 +8,6 @@ import { Accordion, Avatar, Button, Loader, Select, Switch, Text, TextInput } fr
 import { IconClipboardText, IconFilter, IconUpload, IconUsers } from '@tabler/icons-react';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { ExamSubject, Marks, Student } from '../../../models/ExamMarks';
-import { textForm } from '../../../models/json';
 import { log } from '../../../platform/http/log';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
@@ -17,6 +16,7 @@ import { MarksApiService, marksFailureText } from '../../../services/MarksApiSer
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
+import { dropdownItems } from '../../../ui/FormHelper';
 import { type FilterData, ReusableFilterPanel } from '../../../ui/ReusableFilterPanel';
 import { EmptyState } from '../../../ui/states';
 import { MarksRowStore, useMarksRow } from './marksRows';
@@ -229,9 +229,9 @@ export function UploadMarks({ staffId }: { staffId: string }) {
   );
   const examItems = useMemo(() => {
     const seen = new Set<string>();
-    return (constants.getConstant('Exam_TYPE') ?? [])
-      .map((o) => ({ value: textForm(o.value), label: textForm(o.label) }))
-      .filter((o) => !seen.has(o.value) && !!seen.add(o.value));
+    return dropdownItems(constants.getConstant('Exam_TYPE') ?? []).filter(
+      (o) => !seen.has(o.value) && !!seen.add(o.value),
+    );
   }, [constants]);
   const subjectItems = useMemo(() => uniqueSubjects(subjects), [subjects]);
   const students = listing?.students ?? [];
