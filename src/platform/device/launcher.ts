@@ -13,7 +13,13 @@ export function browserLauncher(): Launcher {
     },
     async launch(url) {
       if (!/^(tel:|sms:|mailto:|https?:)/i.test(url)) return false;
-      if (/^https?:/i.test(url)) return window.open(url, '_blank', 'noopener') !== null || true;
+      if (/^https?:/i.test(url)) {
+        // A blocked pop-up gives no window: the link was not opened.
+        const w = window.open(url, '_blank');
+        if (!w) return false;
+        w.opener = null;
+        return true;
+      }
       window.location.href = url;
       return true;
     },

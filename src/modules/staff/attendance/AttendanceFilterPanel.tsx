@@ -41,11 +41,13 @@ function SafeDropdown({
   value,
   options,
   onChoose,
+  disabled,
 }: {
   label: string;
   value: string | null;
   options: readonly Choice[];
   onChoose: (value: string) => void;
+  disabled?: boolean;
 }) {
   const data = useMemo(() => unique(options), [options]);
   return (
@@ -57,6 +59,7 @@ function SafeDropdown({
       // Every choice counts, also of the item already shown ("All" for the initial "ALL").
       onOptionSubmit={onChoose}
       allowDeselect={false}
+      disabled={disabled}
       size="sm"
       radius={12}
       comboboxProps={{ zIndex: 400 }}
@@ -73,7 +76,10 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
   onChoose,
   onPickDate,
   onSearch,
+  disabled = false,
 }: {
+  /** While a save runs the filters cannot reload the rows under it. */
+  disabled?: boolean;
   collapsed: boolean;
   selection: Selection;
   options: FilterOptions;
@@ -90,24 +96,28 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
             label="Class"
             value={selection.class}
             options={options.classes}
+            disabled={disabled}
             onChoose={(v) => onChoose('class', v)}
           />
           <SafeDropdown
             label="Section"
             value={selection.section}
             options={options.sections}
+            disabled={disabled}
             onChoose={(v) => onChoose('section', v)}
           />
           <SafeDropdown
             label="Stream"
             value={selection.stream}
             options={options.streams}
+            disabled={disabled}
             onChoose={(v) => onChoose('stream', v)}
           />
           <SafeDropdown
             label="Side"
             value={selection.side}
             options={options.sides}
+            disabled={disabled}
             onChoose={(v) => onChoose('side', v)}
           />
           <div className={administrator ? undefined : css.wide}>
@@ -115,6 +125,7 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
               label="Medium"
               value={selection.medium}
               options={options.mediums}
+              disabled={disabled}
               onChoose={(v) => onChoose('medium', v)}
             />
           </div>
@@ -127,6 +138,7 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
                 radius={12}
                 pointer
                 aria-label="Attendance date"
+                disabled={disabled}
                 leftSection={<IconCalendar size={16} />}
                 onClick={onPickDate}
               >
@@ -135,7 +147,14 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
             </Input.Wrapper>
           )}
         </SimpleGrid>
-        <Button mt={14} size="md" radius={12} leftSection={<IconSearch size={18} />} onClick={onSearch}>
+        <Button
+          mt={14}
+          size="md"
+          radius={12}
+          leftSection={<IconSearch size={18} />}
+          onClick={onSearch}
+          disabled={disabled}
+        >
           SEARCH
         </Button>
       </section>

@@ -86,9 +86,12 @@ function SummaryFigures({ store }: { store: RowStore }) {
 export const SummaryBar = memo(function SummaryBar({
   store,
   onMarkAll,
+  disabled,
 }: {
   store: RowStore;
   onMarkAll: (code: AttendanceCode) => void;
+  /** While a save runs nothing may change the rows being saved. */
+  disabled?: boolean;
 }) {
   return (
     <section className={css.summary} aria-label="Summary">
@@ -102,6 +105,7 @@ export const SummaryBar = memo(function SummaryBar({
           radius={12}
           className={css.grow}
           leftSection={<IconChecks size={18} />}
+          disabled={disabled}
           onClick={() => onMarkAll('P')}
         >
           ALL PRESENT
@@ -113,6 +117,7 @@ export const SummaryBar = memo(function SummaryBar({
           radius={12}
           className={css.grow}
           leftSection={<IconX size={18} />}
+          disabled={disabled}
           onClick={() => onMarkAll('A')}
         >
           ALL ABSENT
@@ -158,7 +163,7 @@ export function MarkTab({
       {filtersBar}
       {hasRows && <AttendanceStatusBadge taken={taken} date={date} />}
       {hasRows && !canMark && <PastDateNotice />}
-      {hasRows && canMark && <SummaryBar store={store} onMarkAll={onMarkAll} />}
+      {hasRows && canMark && <SummaryBar store={store} onMarkAll={onMarkAll} disabled={saving} />}
       {/* Every load shows the progress circle in place of the cards, also over a list shown. */}
       {list.loading ? (
         <ListLoading />

@@ -161,6 +161,8 @@ export const StudentCard = memo(function StudentCard({
                   className="school-input"
                   placeholder="Reason / Remark"
                   aria-label="Reason / Remark"
+                  // The remark the row already holds (one saved earlier) is shown, never overwritten unseen.
+                  defaultValue={row.remark}
                   onChange={(e) => {
                     const remark = e.currentTarget.value;
                     store.update(index, (r) => r.with({ remark }));

@@ -354,6 +354,44 @@ describe('marking and saving', () => {
   });
 });
 
+describe('while a save runs', () => {
+  it('nothing can reload or re-mark the rows being saved, and a saved remark shows again', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post(api('submitStudentAttendance'), async () => {
+        await held;
+        return undefined;
+      }),
+    );
+    const user = await open(ADMIN);
+    await loadClass(user);
+    const arjun = within(card('Arjun Kumar'));
+    await user.click(arjun.getByRole('button', { name: 'A' }));
+    await user.type(arjun.getByRole('textbox', { name: 'Reason / Remark' }), 'Fever');
+    await user.click(button('SAVE ATTENDANCE'));
+    await user.click(labelled('Show filters'));
+    for (const name of ['Class', 'Section', 'Medium']) {
+      expect(screen.getByRole('combobox', { name })).toBeDisabled();
+    }
+    expect(labelled('Attendance date')).toBeDisabled();
+    expect(button('SEARCH')).toBeDisabled();
+    expect(button('ALL PRESENT')).toBeDisabled();
+    expect(button('ALL ABSENT')).toBeDisabled();
+    release();
+    expect(await snackbarText()).toContain('Attendance saved successfully!');
+    await waitFor(() => expect(button('ALL PRESENT')).toBeEnabled());
+    // The reloaded day shows the remark saved with it.
+    await waitFor(() =>
+      expect(within(card('Arjun Kumar')).getByRole('textbox', { name: 'Reason / Remark' })).toHaveValue(
+        'Fever',
+      ),
+    );
+  });
+});
+
 describe('a save whose page was left', () => {
   it('still reaches the backend whole, and nothing is shown of its answer', async () => {
     let release!: () => void;

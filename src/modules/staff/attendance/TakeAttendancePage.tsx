@@ -217,6 +217,8 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
           code: row.status,
           schoolName: school,
           date: l.filters?.date ?? sel.date,
+        }).then((sent) => {
+          if (!sent && scope.active) show('Contact number not available', 4000);
         });
       },
     }),
@@ -350,6 +352,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
           onChoose={choose}
           onPickDate={pickDate}
           onSearch={search}
+          disabled={saving}
         />
         <Tabs.Panel value="MARK" keepMounted pb={16}>
           <MarkTab

@@ -178,15 +178,20 @@ describe('launching', () => {
   });
   afterEach(() => useLauncher(null));
 
-  it('launches nothing without a contact; the analysis report says so', async () => {
-    await makeCall('');
-    await sendWhatsApp({ contact: '', studentName: 'N', code: 'A', schoolName: 'S', date: new Date() });
-    const row = AnalysisStudent.fromJson({ student_id: 1, contact: '' });
-    expect(
-      await sendAnalysisWhatsAppReport({ row, schoolName: 'S', start: new Date(), end: new Date() }),
-    ).toBe(false);
-    expect(fake.launched).toEqual([]);
-  });
+  it.each(['', 'N/A', ' - '])(
+    'opens no chat without a recipient for the contact %j, and says so to the page',
+    async (contact) => {
+      await makeCall('');
+      expect(
+        await sendWhatsApp({ contact, studentName: 'N', code: 'A', schoolName: 'S', date: new Date() }),
+      ).toBe(false);
+      const row = AnalysisStudent.fromJson({ student_id: 1, contact });
+      expect(
+        await sendAnalysisWhatsAppReport({ row, schoolName: 'S', start: new Date(), end: new Date() }),
+      ).toBe(false);
+      expect(fake.launched).toEqual([]);
+    },
+  );
 
   it('launches nothing when the platform cannot open the link', async () => {
     useLauncher({ ...fake, canLaunch: async () => false });

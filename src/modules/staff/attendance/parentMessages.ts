@@ -114,9 +114,10 @@ export function analysisMessage(o: {
   ].join('\n');
 }
 
-async function open(url: string): Promise<void> {
+/** True when the phone opened the link. */
+async function open(url: string): Promise<boolean> {
   const l = launcher();
-  if (await l.canLaunch(url)) await l.launch(url);
+  return (await l.canLaunch(url)) && (await l.launch(url));
 }
 
 /** Dials the parent; nothing happens without a usable number. */
@@ -125,21 +126,30 @@ export async function makeCall(contact: string): Promise<void> {
   if (url) await open(url);
 }
 
-/** Opens a chat with the day's attendance message; nothing happens without a contact. */
+/** A contact a chat can be opened for: one with at least one digit. */
+export function hasChatNumber(contact: string): boolean {
+  return chatPhoneNumber(contact) !== '';
+}
+
+/**
+ * Opens a chat with the day's attendance message. False when the contact holds no number (a chat
+ * without a recipient is never opened; the page tells the user).
+ */
 export async function sendWhatsApp(o: {
   contact: string;
   studentName: string;
   code: string;
   schoolName: string;
   date: Date;
-}): Promise<void> {
-  if (o.contact === '') return;
+}): Promise<boolean> {
+  if (!hasChatNumber(o.contact)) return false;
   await open(chatLink(o.contact, attendanceMessage(o)));
+  return true;
 }
 
 /**
- * Opens a chat with the analysis report. False when the row has no contact (the page tells the
- * user so).
+ * Opens a chat with the analysis report. False when the row's contact holds no number (the page
+ * tells the user so).
  */
 export async function sendAnalysisWhatsAppReport(o: {
   row: AnalysisStudent;
@@ -147,7 +157,7 @@ export async function sendAnalysisWhatsAppReport(o: {
   start: Date;
   end: Date;
 }): Promise<boolean> {
-  if (o.row.contact === '') return false;
+  if (!hasChatNumber(o.row.contact)) return false;
   await open(chatLink(o.row.contact, analysisMessage(o)));
   return true;
 }
