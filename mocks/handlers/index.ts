@@ -4,6 +4,7 @@ import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
 import { entryHandlers } from './entry';
 import { portalHandlers } from './portal';
+import { studentHandlers } from './students';
 
 export const handlers = [
   ...coreHandlers,
@@ -11,4 +12,5 @@ export const handlers = [
   ...dashboardHandlers,
   ...entryHandlers,
   ...portalHandlers,
+  ...studentHandlers,
 ];

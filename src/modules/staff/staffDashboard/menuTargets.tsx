@@ -36,7 +36,7 @@ export const menuTargets = {
   StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
   ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
-  AddStudent: standIn<StaffIdArg>('Add Student'),
+  AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
   BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
   AddStaff: standIn<StaffIdArg>('Add Staff'),
   HomeworkPage: standIn<StaffIdArg>('Homework'),
