@@ -4,7 +4,7 @@
  * mean the same. The client never stores the record: each page fetches it or receives it.
  */
 import { backendRootUrl } from '../platform/settings';
-import { asObject, type JsonObject, textForm } from './json';
+import { asObject, textForm } from './json';
 
 /**
  * Every key of the record: [key, the default the editing page applies when the key is absent
@@ -96,7 +96,7 @@ export function displayValue(value: unknown): string {
 }
 
 /** "ONE A1"; "— A1" without a class; "ONE" without a section; "—" without both. */
-export function classAndSection(record: Pick<JsonObject, 'class' | 'section'>): string {
+export function classAndSection(record: { class?: unknown; section?: unknown }): string {
   const cls = displayValue(record.class);
   const section = displayValue(record.section);
   return section === NO_VALUE ? cls : `${cls} ${section}`;

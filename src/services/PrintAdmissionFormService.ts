@@ -30,6 +30,7 @@ const PHOTO_BOX = { width: 90, height: 110, border: 0.5 } as const;
 const SIGNATURE = { width: 120, height: 56 } as const;
 const SECTION_GAP = 12;
 const BAR_COLOUR = '#EEEEEE';
+const PICTURE_TIMEOUT_MS = 10_000;
 
 const box = (lineWidth: number, padding: number): CustomTableLayout => ({
   hLineWidth: () => lineWidth,
@@ -227,22 +228,26 @@ function kindOf(bytes: Uint8Array): 'png' | 'jpeg' | null {
 
 /** Draws a picture the writer cannot embed (SVG, WebP, ...) into a PNG, where the browser can. */
 async function redrawAsPng(bytes: Uint8Array, type: string): Promise<string> {
-  if (typeof document === 'undefined' || typeof Image === 'undefined') {
-    throw new Error('Unsupported image format');
-  }
+  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
+  const ctx = canvas && typeof Image !== 'undefined' ? canvas.getContext('2d') : null;
+  if (!canvas || !ctx) throw new Error('Unsupported image format');
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   try {
     const img = new Image();
     await new Promise<void>((resolve, reject) => {
-      img.onload = () => resolve();
-      img.onerror = () => reject(new Error('Unsupported image format'));
+      const timer = setTimeout(() => reject(new Error('Unsupported image format')), PICTURE_TIMEOUT_MS);
+      img.onload = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      img.onerror = () => {
+        clearTimeout(timer);
+        reject(new Error('Unsupported image format'));
+      };
       img.src = url;
     });
-    const canvas = document.createElement('canvas');
     canvas.width = img.naturalWidth || 240;
     canvas.height = img.naturalHeight || 240;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('Unsupported image format');
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
     return canvas.toDataURL('image/png');
   } finally {

@@ -120,7 +120,7 @@ export function readPdf(bytes: Uint8Array): PdfPage[] {
       }
     }
     const images = (content.match(/\/I\d+ Do/g) ?? []).length;
-    pages.push({ mediaBox, lines: lines.filter((l) => l !== ''), images });
+    pages.push({ mediaBox, lines: lines.filter((l) => l.trim() !== ''), images });
   }
   return pages;
 }
