@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { StoreKeys } from '../../../config/storeKeys';
+import { setClock } from '../../../platform/device/clock';
 import { fakeImagePicker, useImagePicker } from '../../../platform/device/imagePicker';
 import { fakePrinter, type Printer, usePrinter } from '../../../platform/device/print';
 import { apiBase } from '../../../platform/settings';
@@ -136,6 +137,13 @@ describe('admission', () => {
       ).toHaveLength(4),
     );
   }, 40_000);
+
+  it('names the session the date falls in, also after March', async () => {
+    setClock(new Date(2027, 3, 2, 9, 0));
+    await open();
+    expect(screen.getByRole('textbox', { name: 'Session' })).toHaveValue('2027-2028');
+    expect(screen.getByRole('textbox', { name: 'Admission Date' })).toHaveValue('2027-04-02');
+  });
 
   it('sends nothing while the form is invalid, and says what is missing', async () => {
     const user = await open(null);

@@ -256,7 +256,13 @@ export function AddStudent({ staffId }: { staffId: string }) {
   };
 
   const _submitStudentData = async () => {
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      // The first message may sit far above the button: bring it into view.
+      requestAnimationFrame(() =>
+        document.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' }),
+      );
+      return;
+    }
     setBusy(true);
     const fields = admissionFields(staffId, entries());
     const shown = fieldsForLog(fields);
