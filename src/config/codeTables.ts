@@ -77,3 +77,87 @@ export function labelOf(table: readonly OptionItem[], code: string): string {
 export function classLabel(code: string): string {
   return labelOf(classCodeTable, code);
 }
+
+// ---- student record -----------------------------------------------------------------------------
+
+const same = (code: string): OptionItem => row(code, code);
+
+export const categoryCodeTable: readonly OptionItem[] = Object.freeze(
+  ['GEN', 'OBC', 'SC', 'ST', 'EWS', 'OTH'].map(same),
+);
+
+export const religionCodeTable: readonly OptionItem[] = Object.freeze([
+  row('Hindu', 'HINDU'),
+  row('Muslim', 'MUSLIM'),
+  row('Christian', 'CHRISTIAN'),
+  row('Sikhs', 'SIKHS'),
+  row('Bodh', 'BODH'),
+  row('Jain', 'JAIN'),
+  row('Other', 'OTH'),
+]);
+
+export const groupCodeTable: readonly OptionItem[] = Object.freeze([
+  row('General', 'GENERAL'),
+  row('Staff', 'STAFF'),
+  row('Physical Handicap', 'PHY_HAND'),
+  row('Sibling', 'SIBLING'),
+  row('Tuition Fees Free', 'TUITION_FEES_FREE'),
+]);
+
+export const bloodGroupCodeTable: readonly OptionItem[] = Object.freeze(
+  ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-', 'N/A'].map(same),
+);
+
+export const registrationTypeCodeTable: readonly OptionItem[] = Object.freeze([
+  row('Regular', 'REGULAR'),
+  row('Private', 'PRIVATE'),
+]);
+
+export const stateCodeTable: readonly OptionItem[] = Object.freeze(
+  [
+    'Andhra Pradesh',
+    'Arunachal Pradesh',
+    'Assam',
+    'Bihar',
+    'Chhattisgarh',
+    'Goa',
+    'Gujarat',
+    'Haryana',
+    'Himachal Pradesh',
+    'Jharkhand',
+    'Karnataka',
+    'Kerala',
+    'Madhya Pradesh',
+    'Maharashtra',
+    'Manipur',
+    'Meghalaya',
+    'Mizoram',
+    'Nagaland',
+    'Odisha',
+    'Punjab',
+    'Rajasthan',
+    'Sikkim',
+    'Tamil Nadu',
+    'Telangana',
+    'Tripura',
+    'Uttar Pradesh',
+    'Uttarakhand',
+    'West Bengal',
+  ].map(same),
+);
+
+/** Gender has no table of the school: "M" and "F", each its own label. */
+export const genderCodeTable: readonly OptionItem[] = Object.freeze(['M', 'F'].map(same));
+
+/**
+ * The label of a stored code, matched without regard to letter case ("SCIENCE" finds "Science");
+ * an unknown code stays as it is.
+ */
+export function labelOfIgnoringCase(table: readonly OptionItem[], code: string): string {
+  const fold = code.toUpperCase();
+  return (
+    table.find((r) => r.value === code)?.label ??
+    table.find((r) => r.value.toUpperCase() === fold)?.label ??
+    code
+  );
+}

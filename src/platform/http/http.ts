@@ -27,8 +27,9 @@ export interface RequestOptions {
   timeoutMs?: number;
   headers?: Record<string, string>;
   /**
-   * What the log shows in place of a JSON body (still redacted), for a body whose secret sits
-   * under a key that is not secret in general (the parent's Aadhaar number sent as "email").
+   * What the log shows in place of a JSON body or of multipart fields (still redacted), for a body
+   * whose secret sits under a key that is not secret in general (the parent's Aadhaar number sent
+   * as "email", a telephone number).
    */
   logAs?: unknown;
 }
@@ -178,7 +179,8 @@ export const http = {
       });
       form.append(file.field, named, file.filename);
     }
-    const logged = redactFields(fields) + (file ? ` +file ${file.field}=${file.filename}` : '');
+    const shown = opts.logAs !== undefined ? JSON.stringify(redact(opts.logAs)) : redactFields(fields);
+    const logged = shown + (file ? ` +file ${file.field}=${file.filename}` : '');
     return exchange('POST', url, form, logged, opts, asText);
   },
 

@@ -35,7 +35,7 @@ export const menuTargets = {
   StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
   ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
-  AddStudent: standIn<StaffIdArg>('Add Student'),
+  AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
   BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
   AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),

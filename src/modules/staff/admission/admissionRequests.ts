@@ -1,0 +1,168 @@
+/**
+ * The requests of the admission page: transport data, the subjects of a class, the school's
+ * letterhead for printing, and the admission itself.
+ */
+import { ApiUrls, queryString } from '../../../config/ApiUrls';
+import { asList, asObject, isJsonObject, readList, requireText, textForm } from '../../../models/json';
+import { HttpError, http, type MultipartFile } from '../../../platform/http/http';
+import { errorText } from '../../../platform/http/log';
+import { api, type Outcome } from '../../../platform/http/request';
+import { apiBase } from '../../../platform/settings';
+import type { AdmissionSchoolInfo } from '../../../services/PrintAdmissionFormService';
+
+export interface Stoppage {
+  route: string;
+  stopage_name: string;
+}
+
+export interface Vehicle {
+  vehicle_no: string;
+}
+
+export interface TransportData {
+  stoppages: Stoppage[];
+  vehicles: Vehicle[];
+}
+
+export interface SubjectEntry {
+  subject_slug: string;
+  subject_name: string;
+}
+
+/** The stoppages and vehicles; only a 200 answer with both lists counts. */
+export async function fetchTransportData(signal?: AbortSignal): Promise<Outcome<TransportData>> {
+  return api.getJson(await ApiUrls.getAllStopage(), {
+    signal,
+    decode: (json) => {
+      const o = asObject(json, 'transport answer');
+      return {
+        stoppages: asList(o.stopages, '"stopages"').map((s) => {
+          const e = asObject(s, 'stoppage');
+          return { route: requireText(e, 'route'), stopage_name: requireText(e, 'stopage_name') };
+        }),
+        vehicles: asList(o.vehicles, '"vehicles"').map((v) => ({
+          vehicle_no: requireText(asObject(v, 'vehicle'), 'vehicle_no'),
+        })),
+      };
+    },
+  });
+}
+
+/**
+ * The school slug of the URLs this page forms itself: the last segment of the class-list URL,
+ * which ends in the (already encoded) slug.
+ */
+async function schoolSlugSegment(): Promise<string> {
+  const url = await ApiUrls.classList();
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+export interface SubjectFilter {
+  classSlug: string;
+  section: string | null;
+  stream: string | null;
+  side: string | null;
+  medium: string | null;
+}
+
+/** The subject request's URL; every query value encoded, a filter without a value as "ALL". */
+export async function subjectsUrl(f: SubjectFilter): Promise<string> {
+  return (
+    `${apiBase}getSimpleSubjectsByClassMediumStreamSide/${await schoolSlugSegment()}` +
+    queryString([
+      ['class_slug', f.classSlug],
+      ['section', f.section ?? 'ALL'],
+      ['stream', f.stream ?? 'ALL'],
+      ['side', f.side ?? 'ALL'],
+      ['medium', f.medium ?? 'ALL'],
+    ])
+  );
+}
+
+/**
+ * The subjects of a class. The value is null when the backend answered without success (status
+ * other than 200, or "success" not true): the page then keeps what it shows.
+ */
+export async function fetchSubjects(
+  f: SubjectFilter,
+  signal?: AbortSignal,
+): Promise<Outcome<SubjectEntry[] | null>> {
+  return api.getJson(await subjectsUrl(f), {
+    signal,
+    okStatus: 'any',
+    decode: (json, status) => {
+      if (status !== 200) return null;
+      const o = asObject(json, 'subject answer');
+      if (o.success !== true) return null;
+      return readList(o, 'data').map((s) => {
+        const e = asObject(s, 'subject');
+        return { subject_slug: textForm(e.subject_slug), subject_name: textForm(e.subject_name) };
+      });
+    },
+  });
+}
+
+const optionalText = (v: unknown): string | null => (v === undefined || v === null ? null : textForm(v));
+
+/** The school's letterhead for a class; null when the answer carries no "school". */
+export async function fetchSchoolInfo(
+  classSlug: string,
+  signal?: AbortSignal,
+): Promise<Outcome<AdmissionSchoolInfo | null>> {
+  const slug = await schoolSlugSegment();
+  const url = `${apiBase}getSchoolInfoByClass/${slug}${queryString([['class_slug', classSlug]])}`;
+  return api.getJson(url, {
+    signal,
+    decode: (json) => {
+      const school = asObject(json, 'school answer').school;
+      if (school === undefined || school === null) return null;
+      const o = asObject(school, '"school"');
+      return {
+        logo: optionalText(o.logo),
+        school_name: optionalText(o.school_name),
+        address: optionalText(o.address),
+        email: optionalText(o.email),
+        mobile_no: optionalText(o.mobile_no),
+      };
+    },
+  });
+}
+
+/** How an admission ended: admitted, dropped (the page left), or the message the user sees. */
+export type AdmissionResult =
+  | { kind: 'admitted'; status: number; body: string }
+  | { kind: 'dropped' }
+  | { kind: 'failed'; message: string; status?: number; body?: string };
+
+/** The message of an answer other than 200 or 201. */
+export function admissionFailureText(status: number, body: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return `Error: ${status} - Server Error`;
+  }
+  if (!isJsonObject(json)) return `Error: ${status} - Server Error`;
+  const message = json.message;
+  return `Error: ${message === undefined || message === null ? 'Failed to save data' : textForm(message)}`;
+}
+
+/**
+ * Sends the admission. 200 and 201 admit the student, whatever the body; any other status is a
+ * failure with the backend's message. The write is never cut off when the page closes.
+ */
+export async function submitAdmission(
+  url: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  photo: MultipartFile | null,
+  opts: { signal?: AbortSignal; logAs?: unknown } = {},
+): Promise<AdmissionResult> {
+  try {
+    const res = await http.postMultipart(url, fields, photo, opts);
+    if (res.status === 200 || res.status === 201) return { kind: 'admitted', ...res };
+    return { kind: 'failed', message: admissionFailureText(res.status, res.body), ...res };
+  } catch (e) {
+    if (e instanceof HttpError && e.kind === 'aborted') return { kind: 'dropped' };
+    return { kind: 'failed', message: `Error: ${errorText(e)}` };
+  }
+}
