@@ -13,14 +13,14 @@ import {
   IconUsers,
 } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import type { OptionItem } from '../../../config/codeTables';
 import { Colors } from '../../../theme/SchoolTheme';
 import { FormHelper, type IconType, type TextFieldOptions } from '../../../ui/FormHelper';
 import css from './AddStudent.module.css';
 import { type AdmissionChoices, type AdmissionTexts, MONTHS } from './admissionForm';
 import type { SubjectEntry } from './admissionRequests';
 
-type Options = ReadonlyArray<Pick<OptionItem, 'value' | 'label'>>;
+/** An option list as the school's constants hold it (entries that are not objects are left out). */
+type Options = readonly unknown[];
 
 /** The page's fields as builders: each yields the field bound to the page's value. */
 export interface FieldKit {

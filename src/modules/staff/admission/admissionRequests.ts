@@ -2,12 +2,12 @@
  * The requests of the admission page: transport data, the subjects of a class, the school's
  * letterhead for printing, and the admission itself.
  */
-import { ApiUrls, queryString } from '../../../config/ApiUrls';
+import { ApiUrls, queryString, slugLastUrl } from '../../../config/ApiUrls';
 import { asList, asObject, isJsonObject, readList, requireText, textForm } from '../../../models/json';
 import { HttpError, http, type MultipartFile } from '../../../platform/http/http';
 import { errorText } from '../../../platform/http/log';
 import { api, type Outcome } from '../../../platform/http/request';
-import { apiBase } from '../../../platform/settings';
+import { Helper } from '../../../services/Helper';
 import type { AdmissionSchoolInfo } from '../../../services/PrintAdmissionFormService';
 
 export interface Stoppage {
@@ -48,13 +48,9 @@ export async function fetchTransportData(signal?: AbortSignal): Promise<Outcome<
   });
 }
 
-/**
- * The school slug of the URLs this page forms itself: the last segment of the class-list URL,
- * which ends in the (already encoded) slug.
- */
-async function schoolSlugSegment(): Promise<string> {
-  const url = await ApiUrls.classList();
-  return url.slice(url.lastIndexOf('/') + 1);
+/** The school slug of the URLs this page forms itself. */
+async function schoolSlug(): Promise<string> {
+  return (await Helper.getClientSlug()) ?? '';
 }
 
 export interface SubjectFilter {
@@ -68,7 +64,7 @@ export interface SubjectFilter {
 /** The subject request's URL; every query value encoded, a filter without a value as "ALL". */
 export async function subjectsUrl(f: SubjectFilter): Promise<string> {
   return (
-    `${apiBase}getSimpleSubjectsByClassMediumStreamSide/${await schoolSlugSegment()}` +
+    slugLastUrl('getSimpleSubjectsByClassMediumStreamSide/', await schoolSlug()) +
     queryString([
       ['class_slug', f.classSlug],
       ['section', f.section ?? 'ALL'],
@@ -109,8 +105,8 @@ export async function fetchSchoolInfo(
   classSlug: string,
   signal?: AbortSignal,
 ): Promise<Outcome<AdmissionSchoolInfo | null>> {
-  const slug = await schoolSlugSegment();
-  const url = `${apiBase}getSchoolInfoByClass/${slug}${queryString([['class_slug', classSlug]])}`;
+  const url =
+    slugLastUrl('getSchoolInfoByClass/', await schoolSlug()) + queryString([['class_slug', classSlug]]);
   return api.getJson(url, {
     signal,
     decode: (json) => {
