@@ -3,6 +3,7 @@ import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
 import { entryHandlers } from './entry';
+import { feesHandlers } from './fees';
 import { portalHandlers } from './portal';
 
 export const handlers = [
@@ -10,5 +11,6 @@ export const handlers = [
   ...attendanceHandlers,
   ...dashboardHandlers,
   ...entryHandlers,
+  ...feesHandlers,
   ...portalHandlers,
 ];

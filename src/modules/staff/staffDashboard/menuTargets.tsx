@@ -43,7 +43,7 @@ export const menuTargets = {
   StaffApplyLeavesList: standIn<StaffIdArg & StaffArg>('Approve Leave'),
   ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
   UploadMarks: standIn<StaffIdArg>('Upload Marks'),
-  StudentInfoPage: standIn<NoArgs>('Student Info'),
+  StudentInfoPage: lazyPage(() => import('../fees/StudentInfoPage'), 'StudentInfoPage'),
   CourseSyllabusTabsPage: standIn<StaffIdArg>('Upload Course'),
   CreateExamSyllabusPage: standIn<StaffIdArg>('Create Exam Syllabus'),
   UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
