@@ -3,6 +3,9 @@
  * before start-up runs.
  */
 import { fakeLauncher, useLauncher } from './device/launcher';
+import { fakeSharer, useSharer } from './device/share';
+import { fakeSpeech, useSpeech } from './device/speech';
+import { bytesToBase64 } from './pdf/textImage';
 import { installDemoPush, installWebPush } from './push/pushAdapters';
 import { registerAdapter } from './setup';
 
@@ -15,6 +18,30 @@ registerAdapter({
     hooks.launcher = {
       record: () => useLauncher(fake),
       launched: () => [...fake.launched],
+    };
+  },
+});
+
+// Journeys keep shared files and drive dictation by hand instead of the share sheet and microphone.
+registerAdapter({
+  demo: (hooks) => {
+    const share = fakeSharer();
+    hooks.share = {
+      record: () => useSharer(share),
+      shared: () =>
+        share.shared.map((f) => ({
+          name: f.name,
+          type: f.type,
+          text: f.text,
+          base64: bytesToBase64(f.bytes),
+        })),
+    };
+    const dictation = fakeSpeech();
+    hooks.speech = {
+      record: () => useSpeech(dictation),
+      say: (words: string, final?: boolean) => dictation.say(words, final),
+      finish: () => dictation.finish(),
+      listening: () => dictation.listening,
     };
   },
 });

@@ -66,13 +66,13 @@ export function ReminderDialog({
   const remarkRef = useRef<HTMLTextAreaElement>(null);
   const open = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
       speech().stop();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const stopDictation = () => {
     if (listening) speech().stop();
@@ -134,6 +134,7 @@ export function ReminderDialog({
           onChange={(e) => setRemark(e.currentTarget.value)}
           autosize
           minRows={2}
+          rightSectionPointerEvents="all"
           rightSection={
             <ActionIcon
               variant="subtle"

@@ -345,8 +345,7 @@ export function StudentInfoPage() {
 
         {rows.length > 0 && (
           <TextInput
-            className={`${common.card} ${css.search}`}
-            variant="unstyled"
+            classNames={{ input: css.search }}
             leftSection={<IconSearch size={18} />}
             placeholder="Search by student name or roll no..."
             aria-label="Search"
