@@ -88,8 +88,8 @@ export async function updateReminder(u: ReminderUpdate, signal?: AbortSignal): P
   return outcomeOf(
     async () => {
       const res = await http.postForm(url, fields, { signal });
-      // Whatever the body holds, only the status counts.
-      return { status: res.status, body: 'null' };
+      // Whatever a success's body holds, only its status counts; a refusal keeps its message.
+      return res.status === 200 ? { status: 200, body: 'null' } : res;
     },
     { decode: () => undefined },
   );
