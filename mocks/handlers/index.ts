@@ -3,6 +3,7 @@ import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
 import { entryHandlers } from './entry';
+import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
@@ -16,6 +17,7 @@ export const handlers = [
   ...attendanceHandlers,
   ...dashboardHandlers,
   ...entryHandlers,
+  ...feesHandlers,
   ...portalHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,

@@ -4,6 +4,9 @@
  */
 import { fakeLauncher, useLauncher } from './device/launcher';
 import { fakePrinter, usePrinter } from './device/print';
+import { fakeSharer, useSharer } from './device/share';
+import { fakeSpeech, useSpeech } from './device/speech';
+import { bytesToBase64 } from './pdf/textImage';
 import { installDemoPush, installWebPush } from './push/pushAdapters';
 import { registerAdapter } from './setup';
 
@@ -28,14 +31,35 @@ registerAdapter({
       record: () => usePrinter(fake),
       printed: () =>
         Promise.all(
-          fake.printed.map(async ({ pdf, title }) => {
-            const bytes = new Uint8Array(await pdf.arrayBuffer());
-            let s = '';
-            for (let i = 0; i < bytes.length; i += 0x8000)
-              s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-            return { title, base64: btoa(s) };
-          }),
+          fake.printed.map(async ({ pdf, title }) => ({
+            title,
+            base64: bytesToBase64(new Uint8Array(await pdf.arrayBuffer())),
+          })),
         ),
+    };
+  },
+});
+
+// Journeys keep shared files and drive dictation by hand instead of the share sheet and microphone.
+registerAdapter({
+  demo: (hooks) => {
+    const share = fakeSharer();
+    hooks.share = {
+      record: () => useSharer(share),
+      shared: () =>
+        share.shared.map((f) => ({
+          name: f.name,
+          type: f.type,
+          text: f.text,
+          base64: bytesToBase64(f.bytes),
+        })),
+    };
+    const dictation = fakeSpeech();
+    hooks.speech = {
+      record: () => useSpeech(dictation),
+      say: (words: string, final?: boolean) => dictation.say(words, final),
+      finish: () => dictation.finish(),
+      listening: () => dictation.listening,
     };
   },
 });

@@ -47,22 +47,29 @@ export function today(): Date {
   return dayjs(clock.now()).startOf('day').toDate();
 }
 
-const rupees = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 2,
-});
+export { formatRupees } from './money';
 
-/** "₹" directly before the digits, Indian grouping, two decimals: ₹1,23,456.00 */
-export function formatRupees(amount: number): string {
-  return rupees.format(amount).replace(/^₹\s*/, '₹');
+/** The first calendar year of the academic session (April to March) that `date` falls in. */
+export function academicSessionStartYear(date: Date = clock.now()): number {
+  const y = date.getFullYear();
+  return date.getMonth() >= 3 ? y : y - 1;
 }
 
 /** The academic session (April to March) that `date` falls in, as "2026-2027". */
 export function academicSession(date: Date = clock.now()): string {
-  const y = date.getFullYear();
-  const start = date.getMonth() >= 3 ? y : y - 1;
+  const start = academicSessionStartYear(date);
   return `${start}-${start + 1}`;
+}
+
+/** The same session in its short form, "2026-27". */
+export function academicSessionShort(date: Date = clock.now()): string {
+  const start = academicSessionStartYear(date);
+  return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+/** 1 April of the academic session that `date` falls in (local midnight). */
+export function academicSessionStart(date: Date = clock.now()): Date {
+  return new Date(academicSessionStartYear(date), 3, 1);
 }
 
 export interface TimeOfDay {

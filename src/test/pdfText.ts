@@ -124,3 +124,15 @@ export function readPdf(bytes: Uint8Array): PdfPage[] {
   }
   return pages;
 }
+
+export interface PdfTextResult {
+  pages: string[];
+  /** All pages' text, whitespace collapsed. */
+  text: string;
+}
+
+/** Each page's text on one line, whitespace collapsed, and all pages together. */
+export function pdfText(bytes: Uint8Array): PdfTextResult {
+  const pages = readPdf(bytes).map((p) => p.lines.join(' ').replace(/\s+/g, ' ').trim());
+  return { pages, text: pages.join(' ') };
+}

@@ -65,6 +65,14 @@ export const Colors = {
   readOnlyFill: '#FAFAFA',
   bannerIndigo: '#1A237E',
   snackbarGrey: '#323232',
+  // Fees: status chips, the remark box of the student list.
+  feesPaidBg: '#E8F5E9',
+  feesPaidBorder: '#A5D6A7',
+  feesPaidText: '#1B5E20',
+  feesDueBg: '#FFEBEE',
+  feesDueBorder: '#EF9A9A',
+  feesDueText: '#B71C1C',
+  feesRemarkBg: '#FFF8E1',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -42,7 +42,7 @@ export const menuTargets = {
   StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
   ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
   UploadMarks: lazyPage(() => import('../marks/UploadMarks'), 'UploadMarks'),
-  StudentInfoPage: standIn<NoArgs>('Student Info'),
+  StudentInfoPage: lazyPage(() => import('../fees/StudentInfoPage'), 'StudentInfoPage'),
   CourseSyllabusTabsPage: standIn<StaffIdArg>('Upload Course'),
   CreateExamSyllabusPage: standIn<StaffIdArg>('Create Exam Syllabus'),
   UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
