@@ -27,6 +27,11 @@ export interface AuthOperations {
   setSchool(slug: string, schoolName: string): Promise<void>;
   loginStaff(staff: Staff, slug: string, userType: string): Promise<void>;
   loginStudents(students: StudentInfo[], slug: string, userType: string): Promise<void>;
+  /**
+   * Forgets the chosen school before anyone logged in there (a wrong choice): the session store is
+   * emptied and the root shows the school list again.
+   */
+  forgetSchool(): Promise<void>;
   /** Stores a changed own staff record (a profile save) and shows it everywhere. */
   updateStaff(staff: Staff): Promise<void>;
   /**
@@ -99,6 +104,12 @@ export function createAuthController() {
       await store.setString(StoreKeys.userType, userType);
       set({ students, schoolSlug: slug, userType, isLoggedIn: true });
       navigator.pushNamedAndRemoveAll('/student_selection');
+    },
+
+    async forgetSchool() {
+      await sessionStore().clear();
+      ConstantsService.instance.clear();
+      set({ ...initialAuthValues });
     },
 
     async updateStaff(staff) {

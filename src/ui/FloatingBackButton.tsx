@@ -5,16 +5,26 @@ import type { CSSProperties } from 'react';
 import { navigator } from '../platform/navigation/navigation';
 import css from './FloatingBackButton.module.css';
 
-/** Shown only when there is a page to go back to; `color` is the arrow's (a palette value). */
-export function FloatingBackButton({ color }: { color: string }) {
-  if (!navigator.canPop()) return null;
+/**
+ * Shown when there is a page to go back to; `color` is the arrow's (a palette value). On a first
+ * page, `onRoot` (when given) takes the arrow's place under its own label.
+ */
+export function FloatingBackButton({
+  color,
+  onRoot,
+}: {
+  color: string;
+  onRoot?: { label: string; run: () => void };
+}) {
+  const canPop = navigator.canPop();
+  if (!canPop && !onRoot) return null;
   return (
     <ActionIcon
       variant="subtle"
       color="gray"
       size="lg"
-      aria-label="Back"
-      onClick={() => navigator.pop()}
+      aria-label={canPop ? 'Back' : onRoot!.label}
+      onClick={() => (canPop ? navigator.pop() : onRoot!.run())}
       className={css.back}
       style={{ '--back-color': color } as CSSProperties}
     >

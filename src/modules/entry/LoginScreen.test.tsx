@@ -13,6 +13,7 @@ import { ConstantsService } from '../../services/ConstantsService';
 import { EMPTY_DEVICE_INFO } from '../../services/DeviceInfoService';
 import { renderPage, seedStore } from '../../test/render';
 import { sent, server } from '../../test/server';
+import { AuthWrapper } from './AuthWrapper';
 import { buildLoginBody, LoginPage, loginUrl } from './LoginScreen';
 import { UserSelectionPage } from './UserSelectionPage';
 
@@ -287,5 +288,28 @@ describe('role choice', () => {
     expect(await screen.findByRole('heading', { name: 'Student Login' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Staff Login' })).toBeNull();
     expect(await sessionStore().getString(StoreKeys.userType)).toBeNull();
+  });
+
+  it('as the first screen leads back to the school list, forgetting the chosen school', async () => {
+    await seedStore({
+      [StoreKeys.schoolSlug]: 'velmora-public',
+      [StoreKeys.clientSlug]: 'velmora-public',
+      [StoreKeys.schoolName]: 'Velmora Public School',
+    });
+    const user = userEvent.setup();
+    // The root shows the role choice for a stored school without a role.
+    renderPage(<AuthWrapper />);
+    await user.click(await screen.findByRole('button', { name: 'Change school' }));
+    expect(await screen.findByText('Select Your School')).toBeInTheDocument();
+    expect(await sessionStore().getString(StoreKeys.schoolSlug)).toBeNull();
+    expect(await sessionStore().getString(StoreKeys.schoolName)).toBeNull();
+  });
+
+  it('pushed above the school list, goes back to it as before', async () => {
+    await seedStore({ [StoreKeys.schoolSlug]: 'velmora-public' });
+    renderPage(<p>schools</p>);
+    act(() => void navigator.push(<UserSelectionPage />));
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Change school' })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { IconChevronRight, IconIdBadge2, IconSchool, type TablerIcon } from '@ta
 import type { CSSProperties } from 'react';
 import { GROUP_NAME_TEXT } from '../../config/names';
 import { UserTypes } from '../../config/storeKeys';
+import { authController } from '../../controllers/AuthController';
 import { lazyPage } from '../../platform/navigation/lazyPage';
 import { navigator } from '../../platform/navigation/navigation';
 import { Colors } from '../../theme/SchoolTheme';
@@ -47,7 +48,11 @@ export function UserSelectionPage() {
   return (
     <div className={css.page}>
       <header className={css.header}>
-        <FloatingBackButton color="white" />
+        {/* As the first screen, the role choice leads back to the school list (a wrong school). */}
+        <FloatingBackButton
+          color="white"
+          onRoot={{ label: 'Change school', run: () => void authController().getState().forgetSchool() }}
+        />
         <Stack align="center" gap={14}>
           <AppLogo size={88} />
           <Text component="h1" fz={28} fw={700} c="white" m={0} mt={4}>

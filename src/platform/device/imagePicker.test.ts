@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fitWithin } from './imagePicker';
+import { describe, expect, it, vi } from 'vitest';
+import { chooseFile, fitWithin } from './imagePicker';
 
 describe('fitWithin', () => {
   it.each([
@@ -30,5 +30,49 @@ describe('fitWithin', () => {
     ],
   ])('%j within %j is %j', ([w, h], [mw, mh], [ew, eh]) => {
     expect(fitWithin(w!, h!, mw, mh)).toEqual({ width: ew, height: eh });
+  });
+});
+
+describe('choosing the file', () => {
+  const photo = new File(['x'], 'cloud.jpg', { type: 'image/jpeg' });
+  function picked(input: HTMLInputElement, file: File) {
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    input.dispatchEvent(new Event('change'));
+  }
+  const input = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+
+  it.each([
+    ['with the cancel event', { hasCancelEvent: true, waitMs: 60_000 }],
+    ['without it', { hasCancelEvent: false, waitMs: 60_000 }],
+  ])('a photo that arrives seconds after the chooser closed is still taken (%s)', async (_n, env) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+      const choice = chooseFile('gallery', env);
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(5_000);
+      picked(input(), photo);
+      await expect(choice).resolves.toBe(photo);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('a cancel event, or a long silence where there is none, is a cancel', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+      const cancelled = chooseFile('camera', { hasCancelEvent: true, waitMs: 60_000 });
+      input().dispatchEvent(new Event('cancel'));
+      await expect(cancelled).resolves.toBeNull();
+      const silent = chooseFile('gallery', { hasCancelEvent: false, waitMs: 60_000 });
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      await expect(silent).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

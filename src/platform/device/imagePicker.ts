@@ -24,7 +24,25 @@ export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
 }
 
-function chooseFile(source: PickImageOptions['source']): Promise<File | null> {
+/** True where the file input reports a closed chooser with a "cancel" event. */
+function inputHasCancelEvent(): boolean {
+  return typeof HTMLInputElement !== 'undefined' && 'oncancel' in HTMLInputElement.prototype;
+}
+
+/**
+ * Without the input's "cancel" event the only sign of a closed chooser is the window's focus
+ * coming back; a picked cloud photo may take many seconds to arrive after that, so only a long
+ * silence counts as a cancel.
+ */
+export const NO_CANCEL_EVENT_WAIT_MS = 60_000;
+
+export function chooseFile(
+  source: PickImageOptions['source'],
+  env: { hasCancelEvent: boolean; waitMs: number } = {
+    hasCancelEvent: inputHasCancelEvent(),
+    waitMs: NO_CANCEL_EVENT_WAIT_MS,
+  },
+): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -32,19 +50,21 @@ function chooseFile(source: PickImageOptions['source']): Promise<File | null> {
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
-    // Browsers without the input's "cancel" event: the window regains focus when the chooser
-    // closes; a change event, if any, follows shortly after.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
+    const onFocus = () => {
+      timer = setTimeout(() => finish(input.files?.[0] ?? null), env.waitMs);
+    };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('focus', onFocus, { once: true });
+    if (!env.hasCancelEvent) window.addEventListener('focus', onFocus, { once: true });
     document.body.appendChild(input);
     input.click();
   });
