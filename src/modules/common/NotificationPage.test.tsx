@@ -63,6 +63,27 @@ describe('notification list', () => {
     expect(within(card!).queryByTestId('notification-picture')).toBeNull();
   });
 
+  it('treats a blank title as none, and shows pictures only from the web', async () => {
+    await seedSchool();
+    answer(() =>
+      HttpResponse.json({
+        status: true,
+        data: [
+          { title: '  ', message: 'a', image: 'javascript:alert(1)' },
+          { title: '', message: 'b', image: 'file:///sdcard/p.png' },
+          { title: 'T', message: 'c', image: 'https://cdn.example/p.png' },
+        ],
+      }),
+    );
+    renderPage(<NotificationPage id="STF001" />);
+    const cards = await screen.findAllByTestId('notification-card');
+    expect(
+      cards.map((c) => within(c).queryByTestId('notification-picture')?.getAttribute('src') ?? null),
+    ).toEqual([null, null, 'https://cdn.example/p.png']);
+    expect(cards[0]).toHaveTextContent('No Title');
+    expect(cards[1]).toHaveTextContent('No Title');
+  });
+
   it('encodes the id in the query', async () => {
     await seedSchool();
     renderPage(<NotificationPage id="A&B 1" />);

@@ -14,6 +14,7 @@ import { log } from '../../platform/http/log';
 import { api, type Outcome, succeed } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { Helper } from '../../services/Helper';
+import { isWebPictureUrl, textOr } from '../../services/notificationContent';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import common from '../../ui/common.module.css';
@@ -87,10 +88,10 @@ function CardPicture({ url }: { url: string }) {
 function buildNotificationCard(item: NotificationItem, index: number) {
   return (
     <article key={index} className={`${common.card} ${css.card}`} data-testid="notification-card">
-      {item.image !== null && item.image !== '' && <CardPicture url={item.image} />}
+      {isWebPictureUrl(item.image) && <CardPicture url={item.image} />}
       <Stack gap={6} p={16}>
         <Group justify="space-between" wrap="nowrap" align="flex-start" gap={8}>
-          <Text className={css.title}>{item.title ?? 'No Title'}</Text>
+          <Text className={css.title}>{textOr(item.title, 'No Title')}</Text>
           <IconBell size={18} className={css.bell} />
         </Group>
         <Text className={css.message} data-testid="notification-message">
