@@ -3,7 +3,7 @@
  * admission and of a record update. Every value is a text or null; an absent key and a null value
  * mean the same. The client never stores the record: each page fetches it or receives it.
  */
-import { backendRootUrl } from '../platform/settings';
+import { pictureUrl } from '../config/pictures';
 import { asObject, textForm } from './json';
 
 /**
@@ -134,6 +134,5 @@ export function subjectSlugs(value: string | null | undefined): string[] {
 
 /** The photo's address: a full URL as it is, a relative path behind the backend root. */
 export function studentPicUrl(pic: string | null | undefined): string | null {
-  if (!pic || pic.trim() === '' || pic === 'null') return null;
-  return pic.startsWith('http') ? pic : `${backendRootUrl}${pic}`;
+  return pictureUrl(pic);
 }

@@ -1,7 +1,7 @@
 /** One student of the class attendance list, with the day's marks. */
 import { type AttendanceCode, attendanceCodes, isAttendanceCode } from '../../../config/attendanceCodes';
+import { pictureUrl } from '../../../config/pictures';
 import { asObject, readText, readTextForm } from '../../../models/json';
-import { backendRootUrl } from '../../../platform/settings';
 
 export class AttendanceStudent {
   constructor(
@@ -87,6 +87,5 @@ export function countRows(rows: readonly AttendanceStudent[]): AttendanceCounts 
 
 /** The address of a student photo: none for an empty path, a full URL as it is, else below the backend root. */
 export function photoUrl(pic: string | null): string | null {
-  if (!pic) return null;
-  return pic.startsWith('http') ? pic : `${backendRootUrl}${pic}`;
+  return pictureUrl(pic);
 }

@@ -11,9 +11,9 @@ import {
   IconUser,
 } from '@tabler/icons-react';
 import { memo, type ReactNode } from 'react';
+import { pictureUrl } from '../../../config/pictures';
 import { rowDiscount, type StudentFeesInfo } from '../../../models/StudentFees';
 import { formatRupees } from '../../../platform/money';
-import { backendRootUrl } from '../../../platform/settings';
 import common from '../../../ui/common.module.css';
 import css from './StudentInfoPage.module.css';
 
@@ -68,7 +68,7 @@ export const StudentFeeCard = memo(function StudentFeeCard({
             <IconUser size={28} />
           </Avatar>
         ) : (
-          <Avatar size={50} radius={25} src={backendRootUrl + row.pic} alt={row.name} />
+          <Avatar size={50} radius={25} src={pictureUrl(row.pic)} alt={row.name} />
         )}
         <div className={css.who}>
           <div className={css.name}>{name}</div>

@@ -30,6 +30,7 @@ import {
 } from '@tabler/icons-react';
 import dayjs from 'dayjs';
 import { type ReactNode, useState } from 'react';
+import { pictureUrl } from '../../../config/pictures';
 import type { ClassInfo, Homework, SubjectInfo } from '../../../models/Homework';
 import { formatMmmDdYyyy } from '../../../models/isoDate';
 import { clock } from '../../../platform/device/clock';
@@ -411,7 +412,7 @@ function HomeworkCard({ homework: h, classes }: { homework: Homework; classes: r
     <article className={`${common.card} ${css.card}`} data-testid="homework-card" aria-label={h.title}>
       <div className={css.cardHeader}>
         <Avatar
-          src={pic === null ? null : secondImageHost + pic}
+          src={pictureUrl(pic, secondImageHost)}
           alt={h.creator.name}
           radius="xl"
           size={40}

@@ -7,12 +7,13 @@ import { Avatar, Button, Center, Divider, Drawer, Loader, Text, UnstyledButton }
 import { IconLock, IconLogout, IconUser, IconUserCircle } from '@tabler/icons-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { GROUP_NAME_TITLE } from '../../../config/names';
+import { pictureUrl } from '../../../config/pictures';
 import { authController, session, useAuth } from '../../../controllers/AuthController';
 import type { Staff } from '../../../models/Staff';
 import { errorText, log } from '../../../platform/http/log';
 import { useRoute } from '../../../platform/navigation/navigation';
 import { usePageScope } from '../../../platform/navigation/pageScope';
-import { appVersion, backendRootUrl } from '../../../platform/settings';
+import { appVersion } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -133,7 +134,7 @@ function DrawerHeader({ staff, schoolName }: { staff: Staff; schoolName: string 
   return (
     <div className={css.header}>
       <Avatar
-        src={staff.pic ? backendRootUrl + staff.pic : null}
+        src={pictureUrl(staff.pic)}
         alt={`${staff.first_name} ${staff.last_name}`}
         size={90}
         radius={45}
