@@ -5,6 +5,7 @@ import { dashboardHandlers } from './dashboard';
 import { entryHandlers } from './entry';
 import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
+import { staffAttendanceHandlers } from './staffAttendance';
 
 export const handlers = [
   ...coreHandlers,
@@ -13,4 +14,5 @@ export const handlers = [
   ...entryHandlers,
   ...portalHandlers,
   ...schoolAttendanceHandlers,
+  ...staffAttendanceHandlers,
 ];

@@ -42,6 +42,8 @@ export const Colors = {
   blueGreyTint: '#ECEFF1',
   headerRingTrack: 'rgba(255, 255, 255, 0.3)',
   whatsappGreen: '#25D366',
+  // Own attendance calendar: the holiday colour.
+  deepPurple: '#673AB7',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */
