@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../../platform/device/clock';
 import { pickers } from '../../../platform/overlays/pickers';
-import { snackbar } from '../../../platform/overlays/snackbar';
+import { type SnackbarOptions, snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase, secondImageHost } from '../../../platform/settings';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
@@ -72,7 +72,7 @@ function answerUpdate(reply: () => Response) {
 const reads = () => sent.filter((r) => r.url.includes('getAttendanceSummary')).map((r) => r.url);
 const updates = () => sent.filter((r) => r.url.includes('updateAttendanceStatus'));
 const cards = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
-const shown = () => vi.mocked(snackbar.show).mock.calls.map(([o]) => o);
+const shown = () => vi.mocked(snackbar.show).mock.calls.map(([o]) => o as SnackbarOptions);
 
 async function open() {
   setClock(new Date(2025, 3, 2, 10, 0));
