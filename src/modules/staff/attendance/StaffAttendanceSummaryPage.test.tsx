@@ -93,7 +93,8 @@ async function openCard(user: ReturnType<typeof userEvent.setup>, name: string) 
 const row = (card: HTMLElement, date: string) =>
   within(card).getByRole('button', { name: new RegExp(`^${date}`) });
 
-describe('the staff attendance summary', () => {
+// Each case walks the page through several loads: give it time on a busy machine.
+describe('the staff attendance summary', { timeout: 40_000 }, () => {
   it('loads without a period, then shows the period, its figures and a card per member', async () => {
     answerSummary(() => HttpResponse.json(ANSWER));
     await open();

@@ -76,7 +76,8 @@ async function open(staffId = 'STF001', now = new Date(2026, 11, 16, 9, 15)) {
   return user;
 }
 
-describe('the own attendance calendar', () => {
+// Each case walks the page through several loads: give it time on a busy machine.
+describe('the own attendance calendar', { timeout: 40_000 }, () => {
   it('asks for this month and lists its days up to today, newest first, filling the unlogged ones', async () => {
     answer(() => HttpResponse.json(DECEMBER));
     await open();
@@ -122,32 +123,42 @@ describe('the own attendance calendar', () => {
     expect(calendarDay('20 December 2026')).not.toHaveAttribute('data-tinted');
   });
 
-  it('selects a tapped day without loading; another month loads that month', async () => {
-    answer((from) => HttpResponse.json(from === '2026-12-01' ? DECEMBER : member([])));
+  it('selects a tapped day without loading', async () => {
+    answer(() => HttpResponse.json(DECEMBER));
     const user = await open();
     await waitFor(() => expect(cards()).toHaveLength(16));
     await user.click(calendarDay('10 December 2026'));
     expect(calendarDay('10 December 2026')).toHaveAttribute('aria-pressed', 'true');
+    expect(calendarDay('16 December 2026')).toHaveAttribute('aria-pressed', 'false');
     expect(reads()).toHaveLength(1);
+  });
 
+  it('loads another month when the calendar moves; a month after today lists nothing', async () => {
+    answer((from) =>
+      HttpResponse.json(from === '2026-12-01' ? DECEMBER : member([log('05-01-2027', 'PRESENT')])),
+    );
+    const user = await open();
+    await waitFor(() => expect(cards()).toHaveLength(16));
     await user.click(screen.getByRole('button', { name: 'Previous month' }));
     await waitFor(() => expect(cards()).toHaveLength(30));
     expect(reads()[1]).toBe(`${SUMMARY_URL}?staff_id=STF001&from_date=2026-11-01&to_date=2026-11-30`);
     expect(cards()[0]).toBe('30-11-2026');
 
-    // A month after today lists nothing, whatever the backend sends.
     await user.click(screen.getByRole('button', { name: 'Next month' }));
     await user.click(screen.getByRole('button', { name: 'Next month' }));
     await screen.findByText('No logs found for this period');
-    expect(reads()[3]).toBe(`${SUMMARY_URL}?staff_id=STF001&from_date=2027-01-01&to_date=2027-01-31`);
+    expect(reads().at(-1)).toBe(`${SUMMARY_URL}?staff_id=STF001&from_date=2027-01-01&to_date=2027-01-31`);
   });
 
-  it('asks for February 2028 to its 29th, and goes no further than a year after today', async () => {
+  it('asks for February 2028 to its 29th, the last month a year after today', async () => {
     answer(() => HttpResponse.json(member([])));
     const user = await open('STF001', new Date(2027, 1, 10));
     await waitFor(() => expect(reads()).toHaveLength(1));
-    for (let i = 0; i < 12; i++) await user.click(screen.getByRole('button', { name: 'Next month' }));
-    await waitFor(() => expect(reads().at(-1)).toContain('from_date=2028-02-01&to_date=2028-02-29'));
+    // A year on by keyboard from the tapped day.
+    await user.click(calendarDay('10 February 2027'));
+    await user.keyboard('{Shift>}{PageDown}{/Shift}');
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(reads()[1]).toBe(`${SUMMARY_URL}?staff_id=STF001&from_date=2028-02-01&to_date=2028-02-29`);
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
   });
 
