@@ -9,6 +9,7 @@ import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
+import { staffAttendanceHandlers } from './staffAttendance';
 import { staffLeaveHandlers } from './staffLeave';
 import { studentHandlers } from './students';
 
@@ -25,4 +26,5 @@ export const handlers = [
   ...staffHandlers,
   ...staffLeaveHandlers,
   ...studentHandlers,
+  ...staffAttendanceHandlers,
 ];

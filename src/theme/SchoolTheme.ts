@@ -73,6 +73,8 @@ export const Colors = {
   feesDueBorder: '#EF9A9A',
   feesDueText: '#B71C1C',
   feesRemarkBg: '#FFF8E1',
+  // Own attendance calendar: the holiday colour.
+  deepPurple: '#673AB7',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */
