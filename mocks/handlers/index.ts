@@ -2,10 +2,13 @@
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
+import { demoHandlers } from './demo';
 import { entryHandlers } from './entry';
 import { portalHandlers } from './portal';
 
 export const handlers = [
+  // First: the demo controls and the hold that may wait before any other handler answers.
+  ...demoHandlers,
   ...coreHandlers,
   ...attendanceHandlers,
   ...dashboardHandlers,
