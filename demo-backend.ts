@@ -27,10 +27,16 @@ function middleware(): Connect.NextHandleFunction {
         else if (Array.isArray(v)) for (const x of v) headers.append(k, x);
       }
       const body = await readBody(req);
+      // Aborted when the client hangs up before its answer is sent (a handler may check it).
+      const hangUp = new AbortController();
+      res.on('close', () => {
+        if (!res.writableFinished) hangUp.abort();
+      });
       const request = new Request(`http://${req.headers.host ?? 'localhost'}${url}`, {
         method: req.method,
         headers,
         body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+        signal: hangUp.signal,
       });
       const response = await getResponse(handlers, request);
       if (!response) {

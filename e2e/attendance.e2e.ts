@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { openPhone, type Phone, seedSession, staffSession, standsStill } from './phone';
 
 const session = staffSession;
 
@@ -44,14 +44,22 @@ describe('class attendance', () => {
 
   const card = (page: Page, name: string) => page.locator(`article[aria-label="${name}"]`);
 
+  /** Waits until the student pictures on the screen have loaded (those further down load lazily). */
+  const picturesShown = (page: Page) =>
+    page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[role="tabpanel"] article img')]
+        .filter((i) => i.getBoundingClientRect().top < window.innerHeight)
+        .every((i) => i.complete),
+    );
+
   it('marks, saves, reviews and analyses a class, and messages a parent with the analysed period', async () => {
     const page = await openAttendance();
-    await page.waitForTimeout(300);
+    await page.getByRole('combobox', { name: 'Class' }).waitFor();
     await phone.screenshot('attendance-filters');
     await chooseClass(page, '5th');
     await expect.poll(() => page.locator('[role="tabpanel"] article').count()).toBe(40);
     await page.getByText(`Attendance for ${dmy(new Date())} is NOT marked yet.`).waitFor();
-    await page.waitForTimeout(400);
+    await picturesShown(page);
     await phone.screenshot('attendance-mark');
 
     const riya = card(page, 'Riya Kumar');
@@ -94,7 +102,8 @@ describe('class attendance', () => {
     await page.getByRole('button', { name: 'ALL', exact: true }).click();
     await expect.poll(() => page.locator('[role="tabpanel"]:visible article').count()).toBe(40);
     await page.getByRole('button', { name: 'HALF DAY', exact: true }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('[role="tabpanel"]:visible article').count()).toBe(1);
+    await card(page, 'Aarav Singh').getByText('HALF DAY').waitFor();
     await phone.screenshot('attendance-status');
 
     await page.getByRole('tab', { name: 'ANALYSIS' }).click();
@@ -118,7 +127,7 @@ describe('class attendance', () => {
     await expect.poll(() => page.locator('[role="tabpanel"]:visible article').count()).toBe(40);
     await card(page, 'Riya Kumar').getByRole('button', { name: 'RIYA KUMAR' }).click();
     await card(page, 'Riya Kumar').getByText('ATTENDANCE HISTORY').waitFor();
-    await page.waitForTimeout(400);
+    await standsStill(card(page, 'Riya Kumar').filter({ visible: true }));
     await phone.screenshot('attendance-analysis');
 
     await card(page, 'Riya Kumar').getByRole('button', { name: 'Send report on WhatsApp' }).click();
@@ -146,7 +155,8 @@ describe('class attendance', () => {
     expect(await card(page, 'Arjun Kumar').getByRole('button', { name: 'A', exact: true }).count()).toBe(0);
     await card(page, 'Arjun Kumar').getByText('PRESENT').waitFor();
     await page.getByRole('button', { name: 'Hide Filter', exact: true }).click();
-    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Change Filter', exact: true }).waitFor();
+    await standsStill(card(page, 'Arjun Kumar').filter({ visible: true }));
     await phone.screenshot('attendance-past-day');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { goBack, openPhone, type Phone, seedSession, staffSession, standsStill } from './phone';
 
 const session = staffSession;
 
@@ -44,7 +44,7 @@ describe('staff dashboard', () => {
     await menu().click();
     await phone.page.getByText('Version 1.0.1').waitFor();
     await phone.page.getByText('Anita Rao').waitFor();
-    await phone.page.waitForTimeout(400);
+    await standsStill(phone.page.getByText('Anita Rao'));
     await phone.screenshot('dashboard-drawer');
     await phone.page.keyboard.press('Escape');
     await phone.page.getByText('Version 1.0.1').waitFor({ state: 'hidden' });
@@ -86,8 +86,7 @@ describe('staff dashboard', () => {
       ),
     );
     expect(kept).toEqual([]);
-    await phone.page.goBack().catch(() => null);
-    await phone.page.waitForTimeout(500);
+    await goBack(phone.page);
     expect(await phone.page.getByText('Staff Portal').count()).toBe(0);
   });
 

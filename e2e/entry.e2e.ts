@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { goBack, openPhone, type Phone, standsStill } from './phone';
 
 const DEMO_TOKEN = 'demo-device-token';
 
@@ -50,10 +50,8 @@ describe('entry: school, role, login', () => {
       firebase_token: DEMO_TOKEN,
     });
 
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await goBack(page);
+    await goBack(page);
     expect(await page.getByText('AVAILABLE SERVICES').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Staff Login' }).count()).toBe(0);
     const log = phone.console.join('\n');
@@ -82,8 +80,7 @@ describe('entry: school, role, login', () => {
     await page.getByLabel('Password', { exact: true }).fill('parent123');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('Welcome Back!').waitFor();
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await goBack(page);
     expect(await page.getByText('Welcome Back!').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Student Login' }).count()).toBe(0);
     const log = phone.console.join('\n');
@@ -104,7 +101,7 @@ describe('entry: school, role, login', () => {
     await page.getByLabel('Password', { exact: true }).fill('wrong');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('Invalid credentials').waitFor({ timeout: 8000 });
-    await page.waitForTimeout(400);
+    await standsStill(page.getByText('Invalid credentials'));
     await phone.screenshot('entry-login-refused');
     expect(logins).toHaveLength(1);
     expect(await page.getByLabel('Email Address').inputValue()).toBe('admin@velmora.example');

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
@@ -54,7 +54,8 @@ export async function openPhone(): Promise<Phone> {
     async screenshot(name) {
       mkdirSync(artifactsDir, { recursive: true });
       const file = path.join(artifactsDir, `${name}.png`);
-      await page.screenshot({ path: file });
+      // Transitions still running (a drawer sliding in, a fade) are shown at their end.
+      await page.screenshot({ path: file, animations: 'disabled' });
       return file;
     },
     async close() {
@@ -82,4 +83,39 @@ export function staffSession(staff: Record<string, unknown>): Record<string, str
     staff: JSON.stringify(staff),
     staffId: String(staff.staff_id),
   };
+}
+
+/**
+ * Waits until the element stands still on the screen where a user could tap it: a drawer or a
+ * banner that slides in has arrived, a section that opens has its full height.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await target.click({ trial: true });
+}
+
+/**
+ * The phone's back gesture, resolved once the app has handled it and the screen shows the result.
+ * With nothing to go back to, the screen stays as it is.
+ */
+export async function goBack(page: Page): Promise<void> {
+  type Watched = { navigation?: { canGoBack: boolean }; backHandled?: Promise<void> };
+  const canGoBack = await page.evaluate(() => {
+    const w = window as unknown as Watched;
+    // The app handles the entry in its popstate listener; one painted frame later the screen
+    // shows the outcome.
+    w.backHandled = new Promise<void>((resolve) => {
+      addEventListener(
+        'popstate',
+        () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        {
+          once: true,
+        },
+      );
+    });
+    return w.navigation?.canGoBack ?? true;
+  });
+  if (!canGoBack) return;
+  await page.goBack();
+  // Back into another document: nothing is watched there, so this returns at once.
+  await page.evaluate(() => (window as unknown as Watched).backHandled);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { goBack, openPhone, type Phone, standsStill } from './phone';
 
 /** A parent's way in: the school list, the role, the login. */
 async function loginAsParent(page: Page) {
@@ -97,16 +97,14 @@ describe('student portal', () => {
 
     // Log out: the role choice is all that is left, also after back.
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('dialog').getByText('Roll No: VPS2024002').waitFor();
-    await page.waitForTimeout(400);
+    await standsStill(page.getByRole('dialog').getByText('Roll No: VPS2024002'));
     await phone.screenshot('portal-drawer');
     await page.getByText('Logout').click();
     await page.getByRole('button', { name: 'Student / Parent' }).waitFor();
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora.'))),
     ).toEqual([]);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await goBack(page);
     expect(page.url().startsWith(phone.baseURL)).toBe(true);
     for (const text of ['Riya Kumar', 'Arjun', 'VPS2024001', 'VPS2024002', 'Welcome Back!']) {
       expect(await page.getByText(text).count()).toBe(0);

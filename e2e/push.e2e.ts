@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { openPhone, type Phone, standsStill } from './phone';
 
 interface Shown {
   title: string;
@@ -57,7 +57,7 @@ describe('push notifications', () => {
     // The newest banner is on top.
     await expect.poll(() => banners.first().textContent()).toContain('Parent-teacher meeting');
     await phone.page.getByTestId('push-banner-picture').evaluate((img: HTMLImageElement) => img.decode());
-    await phone.page.waitForTimeout(400);
+    await standsStill(banners.first());
     await phone.screenshot('push-banner');
 
     await expect.poll(async () => (await shown()).length).toBe(2);

@@ -2,6 +2,7 @@
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
+import { demoHandlers } from './demo';
 import { entryHandlers } from './entry';
 import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
@@ -14,6 +15,8 @@ import { staffLeaveHandlers } from './staffLeave';
 import { studentHandlers } from './students';
 
 export const handlers = [
+  // First: the demo controls and the hold that may wait before any other handler answers.
+  ...demoHandlers,
   ...coreHandlers,
   ...attendanceHandlers,
   ...dashboardHandlers,

@@ -75,6 +75,18 @@ export const Colors = {
   feesRemarkBg: '#FFF8E1',
   // Own attendance calendar: the holiday colour.
   deepPurple: '#673AB7',
+  // portal
+  bannerNavy: '#1B3A6B',
+  studentCardBorder: '#E8EEF8',
+  homeworkPurple: '#6A1B9A',
+  homeworkTint: '#FAF5FC',
+  homeworkBorder: '#EBDDF2',
+  timetableTint: '#E0F2F1',
+  timetableErrorIcon: '#EF9A9A',
+  breakOrange: '#E65100',
+  breakTint: '#FFF3E0',
+  breakTimeTint: '#FFE0B2',
+  periodBorder: '#E5E7EB',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -1,10 +1,11 @@
 /** A push message opened from its banner or its notification: picture, title and message. */
-import { Box, Stack, Text, ThemeIcon } from '@mantine/core';
+import { Stack, Text, ThemeIcon } from '@mantine/core';
 import { IconBell } from '@tabler/icons-react';
 import { useState } from 'react';
 import { isWebPictureUrl, textOr } from '../../services/notificationContent';
-import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
+import common from '../../ui/common.module.css';
+import css from './NotificationDetailsPage.module.css';
 
 export interface NotificationDetailsPageProps {
   title: string | null;
@@ -18,20 +19,15 @@ export function NotificationDetailsPage({ title, body, image }: NotificationDeta
   const picture = isWebPictureUrl(image) && !failed ? image : null;
   return (
     <Page title={textOr(title, 'Notification Details')}>
-      <Stack
-        align="center"
-        justify="center"
-        p="md"
-        style={{ minHeight: 'calc(100dvh - 56px - env(safe-area-inset-top))', boxSizing: 'border-box' }}
-      >
-        <Box style={{ ...SchoolTheme.cardDecoration, width: '100%', maxWidth: 560, overflow: 'hidden' }}>
+      <div className={css.screen}>
+        <div className={`${common.card} ${css.card}`}>
           {picture && (
             <img
               src={picture}
               alt=""
               data-testid="notification-picture"
               onError={() => setFailed(true)}
-              style={{ display: 'block', width: '100%', maxHeight: '45dvh', objectFit: 'cover' }}
+              className={css.picture}
             />
           )}
           <Stack align="center" gap={12} px="lg" py={28}>
@@ -40,21 +36,15 @@ export function NotificationDetailsPage({ title, body, image }: NotificationDeta
                 <IconBell size={34} />
               </ThemeIcon>
             )}
-            <Text component="h2" fw={700} fz={24} lh={1.25} ta="center" c={Colors.textDark} m={0}>
+            <Text component="h2" fw={700} fz={24} lh={1.25} ta="center" className={css.title}>
               {textOr(title, 'No Title')}
             </Text>
-            <Text
-              fz={16}
-              lh={1.55}
-              ta="center"
-              c={Colors.textMuted}
-              style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            >
+            <Text fz={16} lh={1.55} ta="center" className={css.message}>
               {textOr(body, 'No Message')}
             </Text>
           </Stack>
-        </Box>
-      </Stack>
+        </div>
+      </div>
     </Page>
   );
 }

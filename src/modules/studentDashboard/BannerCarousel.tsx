@@ -4,15 +4,17 @@
  */
 import '@mantine/carousel/styles.css';
 import { Carousel } from '@mantine/carousel';
-import { Box, Text } from '@mantine/core';
+import { Text } from '@mantine/core';
 import Autoplay from 'embla-carousel-autoplay';
 import { useRef, useState } from 'react';
+import css from './BannerCarousel.module.css';
 
 export interface Banner {
   image: string;
   title: string;
 }
 
+/** A banner's height; the same as `.slot` in BannerCarousel.module.css. */
 export const BANNER_HEIGHT = 180;
 const AUTOPLAY_DELAY_MS = 4000;
 // Embla's duration is not in milliseconds; 40 gives a slide of about 800 ms.
@@ -46,51 +48,14 @@ export function BannerCarousel({ banners }: { banners: Banner[] }) {
 
 function BannerCard({ banner, centre }: { banner: Banner; centre: boolean }) {
   return (
-    <Box
-      data-testid="banner"
-      h={BANNER_HEIGHT}
-      px={5}
-      mb={SHADOW_ROOM}
-      style={{
-        transform: centre ? 'scale(1)' : 'scale(0.9)',
-        transition: 'transform 600ms ease',
-      }}
-    >
-      <Box
-        h="100%"
-        style={{
-          position: 'relative',
-          borderRadius: 15,
-          overflow: 'hidden',
-          background: 'linear-gradient(135deg, #1B3A6B, #3F51B5)',
-          boxShadow: '0 6px 16px rgba(13, 71, 161, 0.18)',
-        }}
-      >
-        {banner.image && (
-          <img
-            src={banner.image}
-            alt=""
-            draggable={false}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )}
-        <Box
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(to top, rgba(0, 0, 0, 0.7), rgba(0, 0, 0, 0))',
-          }}
-        />
-        <Text
-          fw={700}
-          fz={17}
-          c="white"
-          lineClamp={2}
-          style={{ position: 'absolute', left: 16, right: 16, bottom: 14 }}
-        >
+    <div data-testid="banner" className={css.slot} data-centre={centre || undefined}>
+      <div className={css.card}>
+        {banner.image && <img src={banner.image} alt="" draggable={false} className={css.picture} />}
+        <div className={css.shade} />
+        <Text fw={700} fz={17} lineClamp={2} className={css.title}>
           {banner.title}
         </Text>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
  * The portal shell of one student: the title bar with the school name, the drawer with the
  * student and the logout, and the portal home as its body.
  */
-import { ActionIcon, Avatar, Box, Divider, Drawer, NavLink, Text, Tooltip } from '@mantine/core';
+import { Avatar, Divider, Drawer, NavLink, Text, Tooltip } from '@mantine/core';
 import {
   IconCamera,
   IconLock,
@@ -12,31 +12,23 @@ import {
   IconUserCircle,
 } from '@tabler/icons-react';
 import { useState } from 'react';
+import { authController } from '../../controllers/AuthController';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { lazyPage } from '../../platform/navigation/lazyPage';
-import { navigator } from '../../platform/navigation/navigation';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { secureStore, sessionStore } from '../../platform/storage/store';
-import { Colors, primaryGradient } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
+import { Page, TitleBarAction } from '../../ui/AppBar';
 import { studentPictureUrl, useSwitchStudent } from './portal';
+import css from './StudentDashboardPage.module.css';
 import { StudentHomePage } from './StudentHomePage';
 
-const UserSelectionPage = lazyPage(() => import('../entry/UserSelectionPage'), 'UserSelectionPage');
-
 /**
- * Ends the parent's session on this device: both stores are emptied and, while the dashboard is
- * still shown, the role choice becomes the only page, so nothing of the students stays reachable
- * with back.
+ * Ends the parent's session on this device: both stores are emptied, the session values and the
+ * constants are reset, and the role choice becomes the only page, so nothing of the students stays
+ * reachable with back.
  */
-export async function handleLogout(stillShown: () => boolean): Promise<void> {
-  await sessionStore().clear();
-  await secureStore().deleteAll();
-  if (stillShown()) navigator.replaceAll(<UserSelectionPage />);
+export function handleLogout(): Promise<void> {
+  return authController().getState().logout('/user_selection');
 }
 
 export function StudentDashboardPage({ schoolName, student }: { schoolName: string; student: StudentInfo }) {
-  const scope = usePageScope();
   const switchStudent = useSwitchStudent();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const fullName = `${student.first_name} ${student.middle_name} ${student.last_name}`;
@@ -45,30 +37,19 @@ export function StudentDashboardPage({ schoolName, student }: { schoolName: stri
     <Page
       title={schoolName}
       leading={
-        <ActionIcon
-          variant="subtle"
-          color="white"
-          size="lg"
-          aria-label="Open menu"
-          onClick={() => setDrawerOpen(true)}
-        >
+        <TitleBarAction label="Open menu" onClick={() => setDrawerOpen(true)}>
           <IconMenu2 size={24} />
-        </ActionIcon>
+        </TitleBarAction>
       }
       actions={
         <Tooltip label="Switch Student">
-          <ActionIcon
-            variant="subtle"
-            color="white"
-            size="lg"
-            aria-label="Switch Student"
-            onClick={switchStudent}
-          >
-            <IconSwitchHorizontal size={22} />
-          </ActionIcon>
+          <span>
+            <TitleBarAction label="Switch Student" onClick={switchStudent}>
+              <IconSwitchHorizontal size={22} />
+            </TitleBarAction>
+          </span>
         </Tooltip>
       }
-      background={Colors.background}
     >
       <Drawer
         opened={drawerOpen}
@@ -77,44 +58,39 @@ export function StudentDashboardPage({ schoolName, student }: { schoolName: stri
         padding={0}
         withCloseButton={false}
         aria-label="Student menu"
-        styles={{ body: { padding: 0 } }}
+        classNames={{ body: css.drawerBody }}
       >
-        <Box
-          px={20}
-          pb={20}
-          pt="calc(28px + env(safe-area-inset-top))"
-          style={{ background: primaryGradient, color: 'white' }}
-        >
+        <div className={css.drawerHeader}>
           <Avatar
             src={studentPictureUrl(student)}
             size={72}
             radius={36}
             color="white"
             variant="white"
-            style={{ border: '3px solid rgba(255, 255, 255, 0.6)' }}
+            className={css.avatar}
           >
-            <IconUserCircle size={56} color={Colors.primary} />
+            <IconUserCircle size={56} className={css.avatarIcon} />
           </Avatar>
-          <Text fw={700} fz={18} c="white" mt={12}>
+          <Text fw={700} fz={18} mt={12} className={css.name}>
             {fullName}
           </Text>
-          <Text fz={14} c="rgba(255, 255, 255, 0.85)">
+          <Text fz={14} className={css.roll}>
             Roll No: {student.roll_no}
           </Text>
-        </Box>
-        <Box py={8}>
+        </div>
+        <div className={css.menu}>
           {/* Profile picture and password changes are not offered in the portal yet. */}
           <NavLink label="Update Profile Pic" leftSection={<IconCamera size={22} />} h={52} />
           <NavLink label="Change Password" leftSection={<IconLock size={22} />} h={52} />
           <Divider my={6} />
           <NavLink
             label="Logout"
-            c={Colors.red}
-            leftSection={<IconLogout size={22} color={Colors.red} />}
+            className={css.logout}
+            leftSection={<IconLogout size={22} />}
             h={52}
-            onClick={() => void handleLogout(() => scope.active)}
+            onClick={() => void handleLogout()}
           />
-        </Box>
+        </div>
       </Drawer>
       <StudentHomePage rollNo={student.roll_no} student={student} />
     </Page>

@@ -1,17 +1,7 @@
 /**
  * The portal home: the student's header, the banners, the quick actions and the bottom bar.
  */
-import {
-  ActionIcon,
-  Avatar,
-  Box,
-  Center,
-  Loader,
-  SimpleGrid,
-  Text,
-  Tooltip,
-  UnstyledButton,
-} from '@mantine/core';
+import { ActionIcon, Avatar, Box, Loader, SimpleGrid, Text, Tooltip, UnstyledButton } from '@mantine/core';
 import {
   type Icon,
   IconBell,
@@ -25,17 +15,20 @@ import {
   IconUser,
   IconWallet,
 } from '@tabler/icons-react';
-import { useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { asList, asObject, readText } from '../../models/json';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { http, isAborted } from '../../platform/http/http';
-import { errorText, log } from '../../platform/http/log';
+import { log } from '../../platform/http/log';
+import { api, type Outcome, succeed } from '../../platform/http/request';
+import { useRequest } from '../../platform/http/useRequest';
 import { navigator } from '../../platform/navigation/navigation';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { Colors, primaryGradient, SchoolTheme } from '../../theme/SchoolTheme';
-import { BANNER_HEIGHT, type Banner, BannerCarousel } from './BannerCarousel';
+import { Colors } from '../../theme/SchoolTheme';
+import common from '../../ui/common.module.css';
+import { RequestView } from '../../ui/states';
+import { type Banner, BannerCarousel } from './BannerCarousel';
 import { classLine, portalUrl, statusIsTrue, studentPictureUrl, useSwitchStudent } from './portal';
 import { notificationsOf, type PortalPageTitle, portalPages } from './portalPages';
+import css from './StudentHomePage.module.css';
 
 export interface QuickAction {
   title: PortalPageTitle;
@@ -63,20 +56,16 @@ export function parseBanners(body: unknown): Banner[] {
 
 /**
  * The student's banners. Nothing is sent without a stored school slug; any answer but a 200 with
- * "status" true gives none, and so does a failure, which is logged.
+ * "status" true gives none. A malformed answer or no answer fails.
  */
-export async function fetchBanners(rollNo: string, signal?: AbortSignal): Promise<Banner[]> {
-  try {
-    const url = await portalUrl('/getStudentBanners', [['roll_no', rollNo]]);
-    if (url === null) return [];
-    const res = await http.get(url, { signal });
-    if (res.status !== 200) return [];
-    const body: unknown = JSON.parse(res.body);
-    return statusIsTrue(body) ? parseBanners(body) : [];
-  } catch (e) {
-    if (!isAborted(e)) log(`Banner Fetch Error: ${errorText(e)}`);
-    return [];
-  }
+export async function fetchBanners(rollNo: string, signal?: AbortSignal): Promise<Outcome<Banner[]>> {
+  const url = await portalUrl('/getStudentBanners', [['roll_no', rollNo]]);
+  if (url === null) return succeed([]);
+  return api.getJson(url, {
+    signal,
+    okStatus: 'any',
+    decode: (json, status) => (status === 200 && statusIsTrue(json) ? parseBanners(json) : []),
+  });
 }
 
 /** Opens the page of a quick action, chosen by its title, on top of the dashboard. */
@@ -87,47 +76,35 @@ export function navigateToPage(title: string, rollNo: string, student: StudentIn
 }
 
 export function StudentHomePage({ rollNo, student }: { rollNo: string; student: StudentInfo }) {
-  const scope = usePageScope();
   const switchStudent = useSwitchStudent();
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const [bannerLoading, setBannerLoading] = useState(true);
-
-  useEffect(() => {
-    const t = scope.begin('banners');
-    void fetchBanners(rollNo, t.signal).then((list) => {
-      if (!t.current) return;
-      setBanners(list);
-      setBannerLoading(false);
-    });
-  }, [scope, rollNo]);
+  // A failed load shows no banners and no message; it is only logged.
+  const banners = useRequest('banners', (signal) => fetchBanners(rollNo, signal), [rollNo], {
+    onFailure: (f) => log(`Banner Fetch Error: ${f.message}`),
+  });
 
   return (
-    <Box
-      style={{
-        minHeight: 'calc(100dvh - 56px - env(safe-area-inset-top))',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box style={{ flex: 1 }} pb={16}>
+    <div className={css.screen}>
+      <div className={css.body}>
         <Box px={16} pt={16}>
           <HeaderCard student={student} rollNo={rollNo} onSwitchStudent={switchStudent} />
         </Box>
 
         <Box mt={18}>
-          {bannerLoading ? (
-            <Center h={BANNER_HEIGHT} aria-label="Loading banners">
-              <Loader color="school" />
-            </Center>
-          ) : (
-            banners.length > 0 && <BannerCarousel banners={banners} />
-          )}
+          <RequestView
+            request={banners}
+            loading={
+              <div className={css.bannerLoading}>
+                <Loader color="school" aria-label="Loading banners" />
+              </div>
+            }
+            error={() => null}
+          >
+            {(list) => list.length > 0 && <BannerCarousel banners={list} />}
+          </RequestView>
         </Box>
 
         <Box px={16} mt={20}>
-          <Text component="h2" fz={18} fw={700} c={Colors.textDark} m={0} mb={12}>
-            Quick Actions
-          </Text>
+          <h2 className={css.sectionTitle}>Quick Actions</h2>
           <SimpleGrid cols={3} spacing={12} verticalSpacing={12}>
             {quickActions.map((a) => (
               <QuickActionTile
@@ -138,10 +115,10 @@ export function StudentHomePage({ rollNo, student }: { rollNo: string; student: 
             ))}
           </SimpleGrid>
         </Box>
-      </Box>
+      </div>
 
       <BottomBar onAlerts={() => void navigator.push(notificationsOf(rollNo, student))} />
-    </Box>
+    </div>
   );
 }
 
@@ -155,40 +132,28 @@ function HeaderCard({
   onSwitchStudent: () => void;
 }) {
   return (
-    <Box
-      data-testid="student-header"
-      p={16}
-      style={{
-        borderRadius: 18,
-        background: primaryGradient,
-        color: 'white',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        boxShadow: '0 8px 20px rgba(13, 71, 161, 0.25)',
-      }}
-    >
+    <div data-testid="student-header" className={css.header}>
       <Avatar
         src={studentPictureUrl(student)}
         size={64}
         radius={32}
         variant="white"
         color="school"
-        style={{ border: '3px solid rgba(255, 255, 255, 0.5)' }}
+        className={css.avatar}
       >
         <IconUser size={32} />
       </Avatar>
-      <Box style={{ flex: 1, minWidth: 0 }}>
-        <Text fw={700} fz={19} c="white" truncate="end">
+      <div className={css.identity}>
+        <Text fw={700} fz={19} truncate="end" className={css.headerName}>
           {student.first_name} {student.last_name}
         </Text>
-        <Text fz={13} c="rgba(255, 255, 255, 0.85)">
+        <Text fz={13} className={css.headerLine}>
           Roll No: {rollNo}
         </Text>
-        <Text fz={13} c="rgba(255, 255, 255, 0.85)">
+        <Text fz={13} className={css.headerLine}>
           {classLine(student)}
         </Text>
-      </Box>
+      </div>
       <Tooltip label="Switch Student">
         <ActionIcon
           variant="white"
@@ -201,7 +166,7 @@ function HeaderCard({
           <IconSwitchHorizontal size={20} />
         </ActionIcon>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -211,21 +176,13 @@ function QuickActionTile({ action, onOpen }: { action: QuickAction; onOpen: () =
     <UnstyledButton
       onClick={onOpen}
       aria-label={title}
-      style={{
-        ...SchoolTheme.cardDecoration,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: '16px 6px 14px',
-        minHeight: 104,
-      }}
+      className={`${common.card} ${css.tile}`}
+      style={{ '--tile-color': color } as CSSProperties}
     >
-      <Center w={50} h={50} style={{ borderRadius: '50%', background: `${color}1A` }}>
-        <TileIcon size={26} color={color} stroke={1.8} />
-      </Center>
-      <Text fz={13} fw={600} c={Colors.textDark} ta="center">
+      <span className={css.tileIcon}>
+        <TileIcon size={26} stroke={1.8} />
+      </span>
+      <Text fz={13} fw={600} className={css.tileTitle}>
         {title}
       </Text>
     </UnstyledButton>
@@ -239,42 +196,20 @@ function BottomBar({ onAlerts }: { onAlerts: () => void }) {
     { label: 'Profile', icon: IconUser },
   ];
   return (
-    <Box
-      component="nav"
-      aria-label="Portal"
-      style={{
-        position: 'sticky',
-        bottom: 0,
-        zIndex: 90,
-        background: 'white',
-        boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.06)',
-        display: 'flex',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      {items.map(({ label, icon: ItemIcon, onClick }) => {
-        const selected = label === 'Home';
-        const color = selected ? Colors.primary : Colors.grey;
-        return (
-          <UnstyledButton
-            key={label}
-            onClick={onClick}
-            aria-current={selected ? 'page' : undefined}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: '8px 0 6px',
-            }}
-          >
-            <ItemIcon size={24} color={color} />
-            <Text fz={12} fw={selected ? 700 : 500} c={color} mt={2}>
-              {label}
-            </Text>
-          </UnstyledButton>
-        );
-      })}
-    </Box>
+    <nav aria-label="Portal" className={css.bottomBar}>
+      {items.map(({ label, icon: ItemIcon, onClick }) => (
+        <UnstyledButton
+          key={label}
+          onClick={onClick}
+          aria-current={label === 'Home' ? 'page' : undefined}
+          className={css.bottomItem}
+        >
+          <ItemIcon size={24} />
+          <Text fz={12} fw={label === 'Home' ? 700 : 500} className={css.bottomLabel}>
+            {label}
+          </Text>
+        </UnstyledButton>
+      ))}
+    </nav>
   );
 }

@@ -2,20 +2,20 @@
  * The homework diary: the homework staff set for the student's class, one card per date in the
  * order of the answer, read once when the page opens.
  */
-import { Box, Center, Group, Loader, Stack, Text } from '@mantine/core';
+import { Group, Loader, Stack, Text } from '@mantine/core';
 import { IconBook, IconCalendarEvent, IconNotebook } from '@tabler/icons-react';
-import { useEffect, useState } from 'react';
 import { ApiUrls, queryString } from '../../config/ApiUrls';
 import { asList, asObject, readTextForm } from '../../models/json';
 import { formatDmy, parseDate } from '../../platform/format';
-import { http, isAborted } from '../../platform/http/http';
-import { errorText, log } from '../../platform/http/log';
-import { usePageScope } from '../../platform/navigation/pageScope';
+import { log } from '../../platform/http/log';
+import { api, type Outcome, refuse, succeed } from '../../platform/http/request';
+import { useRequest } from '../../platform/http/useRequest';
 import { Helper } from '../../services/Helper';
-import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
+import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
-
-const PURPLE = '#6A1B9A';
+import common from '../../ui/common.module.css';
+import { RequestView } from '../../ui/states';
+import css from './StudentHomework.module.css';
 
 export interface DiaryHomework {
   subject: string;
@@ -66,94 +66,96 @@ export function parseHomework(body: unknown): HomeworkByDate | null {
  * The student's homework by date; null when the answer changes nothing. Nothing is sent without
  * a stored school slug. Fails on a status other than 200 and on a malformed answer.
  */
-export async function fetchHomework(rollNo: string, signal?: AbortSignal): Promise<HomeworkByDate | null> {
-  if (!(await Helper.getClientSlug())) return null;
+export async function fetchHomework(
+  rollNo: string,
+  signal?: AbortSignal,
+): Promise<Outcome<HomeworkByDate | null>> {
+  if (!(await Helper.getClientSlug())) return succeed(null);
   const url = (await ApiUrls.getHomeWorkByRollNo()) + queryString([['roll_no', rollNo]]);
-  const res = await http.get(url, { signal });
-  if (res.status !== 200) throw new Error('Failed to load homework');
-  return parseHomework(JSON.parse(res.body));
+  return api.getJson(url, {
+    signal,
+    okStatus: 'any',
+    decode: (json, status) => {
+      if (status !== 200) refuse('Failed to load homework');
+      return parseHomework(json);
+    },
+  });
+}
+
+function noHomework() {
+  return (
+    <div className={css.centre}>
+      <Stack align="center" gap={10}>
+        <IconNotebook size={56} stroke={1.4} className={css.emptyIcon} />
+        <Text fz={16} ta="center" className={css.emptyText}>
+          No homework available.
+        </Text>
+      </Stack>
+    </div>
+  );
 }
 
 export function StudentHomework({ rollNo }: { rollNo: string }) {
-  const scope = usePageScope();
-  const [homework, setHomework] = useState<HomeworkByDate>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const t = scope.begin('homework');
-    fetchHomework(rollNo, t.signal)
-      .then((map) => {
-        if (t.current && map) setHomework(map);
-      })
-      .catch((e) => {
-        if (!isAborted(e)) log(`Homework load failed: ${errorText(e)}`);
-      })
-      .finally(() => {
-        if (t.current) setLoading(false);
-      });
-  }, [scope, rollNo]);
+  // Every failed load ends in the empty view; the failure is logged.
+  const homework = useRequest('homework', (signal) => fetchHomework(rollNo, signal), [rollNo], {
+    onFailure: (f) => log(`Homework load failed: ${f.message}`),
+  });
 
   return (
-    <Page title="Student Homework" color={PURPLE}>
-      {loading ? (
-        <Center mih="60dvh">
-          <Loader color={PURPLE} aria-label="Loading homework" />
-        </Center>
-      ) : homework.length === 0 ? (
-        <Center mih="60dvh" px={24}>
-          <Stack align="center" gap={10}>
-            <IconNotebook size={56} color={Colors.grey} stroke={1.4} />
-            <Text c={Colors.grey} fz={16} ta="center">
-              No homework available.
-            </Text>
-          </Stack>
-        </Center>
-      ) : (
-        <Stack gap={16} p={16} maw={640} mx="auto">
-          {homework.map(([date, list], i) => (
-            <DateCard key={`${i}-${date}`} date={date} homework={list} />
-          ))}
-        </Stack>
-      )}
+    <Page title="Student Homework" color={Colors.homeworkPurple}>
+      <RequestView
+        request={homework}
+        loading={
+          <div className={css.centre}>
+            <Loader color={Colors.homeworkPurple} aria-label="Loading homework" />
+          </div>
+        }
+        isEmpty={(map) => map === null || map.length === 0}
+        empty={noHomework()}
+        error={() => noHomework()}
+      >
+        {(map) => (
+          <div className={css.list}>
+            {(map ?? []).map(([date, list], i) => (
+              <DateCard key={`${i}-${date}`} date={date} homework={list} />
+            ))}
+          </div>
+        )}
+      </RequestView>
     </Page>
   );
 }
 
 function DateCard({ date, homework }: { date: string; homework: DiaryHomework[] }) {
   return (
-    <Box component="section" aria-label={formatDate(date)} p={14} style={SchoolTheme.cardDecoration}>
+    <section aria-label={formatDate(date)} className={`${common.card} ${css.dateCard}`}>
       <Group gap={8} mb={10} wrap="nowrap">
-        <IconCalendarEvent size={20} color={PURPLE} />
-        <Text component="h2" m={0} fz={17} fw={700} c={PURPLE}>
+        <IconCalendarEvent size={20} className={css.purple} />
+        <Text component="h2" fz={17} fw={700} className={css.dateHeading}>
           {formatDate(date)}
         </Text>
       </Group>
       <Stack gap={10}>
         {homework.map((h, i) => (
-          <Box
-            key={i}
-            data-testid="homework"
-            p={12}
-            style={{ borderRadius: 12, background: '#FAF5FC', border: '1px solid #EBDDF2' }}
-          >
+          <div key={i} data-testid="homework" className={css.homework}>
             <Group justify="space-between" wrap="nowrap" gap={8} align="flex-start">
-              <Text fw={700} c={PURPLE} fz={15}>
+              <Text fw={700} fz={15} className={css.purple}>
                 Subject: {h.subject}
               </Text>
-              <IconBook size={20} color={PURPLE} style={{ flexShrink: 0 }} />
+              <IconBook size={20} className={css.bookIcon} />
             </Group>
-            <Text fw={700} fz={15} c={Colors.textDark} mt={4}>
+            <Text fw={700} fz={15} mt={4} className={css.title}>
               Title: {h.title}
             </Text>
-            <Text fz={14} c={Colors.textMuted} mt={4} style={{ whiteSpace: 'pre-line' }}>
+            <Text fz={14} mt={4} className={css.description}>
               Description: {h.discription}
             </Text>
-            <Text fz={13} fw={600} c={Colors.red} mt={6}>
+            <Text fz={13} fw={600} mt={6} className={css.lastDate}>
               {formatDateLastDate(h.last_date)}
             </Text>
-          </Box>
+          </div>
         ))}
       </Stack>
-    </Box>
+    </section>
   );
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../../config/storeKeys';
@@ -6,19 +6,29 @@ import { navigator } from '../../platform/navigation/navigation';
 import { secureStore, sessionStore } from '../../platform/storage/store';
 import { renderPage, seedStore } from '../../test/render';
 import { StudentSelectionPage } from './StudentSelectionPage';
-import { seedParent } from './testFixtures';
+import { STUDENT_INFOS, seedParent } from './testFixtures';
 
 const cards = () => screen.findAllByTestId('student-card');
 
 async function openRiya() {
   const user = userEvent.setup();
-  renderPage(<StudentSelectionPage />);
+  const { controller } = renderPage(<StudentSelectionPage />);
   await user.click(await screen.findByRole('button', { name: 'Riya Kumar' }));
   await screen.findByTestId('student-header');
-  return user;
+  return { user, controller };
 }
 
 describe('student choice', () => {
+  it('lists the students the session holds, not a copy read from the store', async () => {
+    await seedParent();
+    const { controller } = renderPage(<StudentSelectionPage />);
+    expect(await cards()).toHaveLength(2);
+    act(() => controller.setState({ students: STUDENT_INFOS.slice(1) }));
+    const [only, ...rest] = await cards();
+    expect(rest).toEqual([]);
+    expect(within(only!).getByText('Roll No: VPS2024002')).toBeInTheDocument();
+  });
+
   it('shows one card per stored student, in the stored order', async () => {
     await seedParent();
     renderPage(<StudentSelectionPage />);
@@ -75,7 +85,7 @@ describe('student dashboard', () => {
     ['the header card', 1],
   ])('"Switch Student" in %s returns to the student choice', async (_, which) => {
     await seedParent();
-    const user = await openRiya();
+    const { user } = await openRiya();
     await user.click(screen.getAllByRole('button', { name: 'Switch Student' })[which]!);
     await waitFor(() => expect(navigator.depth()).toBe(1));
     expect(await cards()).toHaveLength(2);
@@ -83,7 +93,7 @@ describe('student dashboard', () => {
 
   it('shows the student in the drawer; its profile entries change nothing', async () => {
     await seedParent();
-    const user = await openRiya();
+    const { user } = await openRiya();
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     const drawer = await screen.findByRole('dialog');
     expect(within(drawer).getByText('Roll No: VPS2024001')).toBeInTheDocument();
@@ -97,7 +107,8 @@ describe('student dashboard', () => {
   it('logout empties both stores and leaves the role choice as the only page', async () => {
     await seedParent();
     await secureStore().write('token', 'secret');
-    const user = await openRiya();
+    const { user, controller } = await openRiya();
+    expect(controller.getState()).toMatchObject({ isLoggedIn: true, userType: 'Student' });
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     await user.click(await screen.findByText('Logout'));
     // The role choice (its texts belong to that page).
@@ -108,5 +119,13 @@ describe('student dashboard', () => {
     // Nothing of the students stays mounted below.
     expect(screen.queryByText('Riya Kumar')).not.toBeInTheDocument();
     expect(screen.queryByText(/VPS2024001/)).not.toBeInTheDocument();
+    // The session values are reset too, so nothing still counts as logged in.
+    expect(controller.getState()).toMatchObject({
+      isLoggedIn: false,
+      students: [],
+      staff: null,
+      schoolSlug: null,
+      userType: null,
+    });
   });
 });

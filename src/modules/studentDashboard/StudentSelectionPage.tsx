@@ -1,31 +1,23 @@
 /**
- * The parent's choice among the students of the login. The list and the school name are read
- * from the session once, when the page starts; choosing a student opens that student's portal.
+ * The parent's choice among the students of the login. The list comes from the session and the
+ * school name from the store, read once when the page starts; choosing a student opens that
+ * student's portal.
  */
-import { Avatar, Box, Center, Image, Stack, Text, ThemeIcon, UnstyledButton } from '@mantine/core';
+import { Avatar, Image, Stack, Text, ThemeIcon, UnstyledButton } from '@mantine/core';
 import { IconChevronRight, IconUser, IconUserOff } from '@tabler/icons-react';
-import { useEffect, useState } from 'react';
 import logoUrl from '../../assets/ic_launcher.svg';
+import { session, useAuth } from '../../controllers/AuthController';
 import type { StudentInfo } from '../../models/StudentInfo';
-import { errorText, log } from '../../platform/http/log';
+import { succeed } from '../../platform/http/request';
+import { useRequest } from '../../platform/http/useRequest';
 import { navigator } from '../../platform/navigation/navigation';
-import { usePageScope } from '../../platform/navigation/pageScope';
 import { Helper } from '../../services/Helper';
-import { Colors, SchoolTheme } from '../../theme/SchoolTheme';
+import common from '../../ui/common.module.css';
 import { classLine, studentPictureUrl } from './portal';
 import { StudentDashboardPage } from './StudentDashboardPage';
+import css from './StudentSelectionPage.module.css';
 
 export const DEFAULT_SCHOOL_NAME = 'Our School';
-
-/** The stored students; an unreadable stored list counts as none. */
-export async function fetchStudents(): Promise<StudentInfo[]> {
-  try {
-    return await Helper.getStudentList();
-  } catch (e) {
-    log(`Stored students unreadable: ${errorText(e)}`);
-    return [];
-  }
-}
 
 /** The stored school name, or "Our School" when none is stored. */
 export async function fetchSchoolName(): Promise<string> {
@@ -33,18 +25,9 @@ export async function fetchSchoolName(): Promise<string> {
 }
 
 export function StudentSelectionPage() {
-  const scope = usePageScope();
-  const [students, setStudents] = useState<StudentInfo[]>([]);
-  const [schoolName, setSchoolName] = useState('');
-
-  useEffect(() => {
-    void fetchSchoolName().then((name) => {
-      if (scope.active) setSchoolName(name);
-    });
-    void fetchStudents().then((list) => {
-      if (scope.active) setStudents(list);
-    });
-  }, [scope]);
+  const students = useAuth(session.students);
+  const school = useRequest('school-name', async () => succeed(await fetchSchoolName()), []);
+  const schoolName = school.data ?? '';
 
   const open = (student: StudentInfo) => {
     void navigator.push(<StudentDashboardPage schoolName={schoolName} student={student} />, {
@@ -53,51 +36,33 @@ export function StudentSelectionPage() {
   };
 
   return (
-    <Box mih="100dvh" bg="white" style={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        style={{
-          minHeight: '30dvh',
-          background: Colors.primary,
-          color: 'white',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 'calc(24px + env(safe-area-inset-top)) 24px 28px',
-          borderRadius: '0 0 28px 28px',
-        }}
-      >
-        <Center
-          w={104}
-          h={104}
-          bg="white"
-          style={{ borderRadius: '50%', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)' }}
-        >
+    <div className={css.screen}>
+      <header className={css.header}>
+        <div className={css.logo}>
           <Image src={logoUrl} alt="School logo" w={68} h={68} />
-        </Center>
-        <Text component="h1" fz={26} fw={800} c="white" mt={16} mb={0} ta="center">
+        </div>
+        <Text component="h1" fz={26} fw={800} className={css.welcome}>
           Welcome Back!
         </Text>
-        <Text fz={15} c="rgba(255, 255, 255, 0.82)" mt={4} ta="center">
+        <Text fz={15} className={css.subtitle}>
           Choose an account to continue
         </Text>
-      </Box>
+      </header>
 
-      <Box component="main" px={16} pt={20} pb={24} style={{ flex: 1 }}>
+      <main className={css.main}>
         {students.length === 0 ? (
-          <Center py={56}>
+          <div className={css.empty}>
             <Stack align="center" gap={10}>
               <ThemeIcon size={76} radius={38} variant="light" color="gray">
                 <IconUserOff size={40} />
               </ThemeIcon>
-              <Text c={Colors.textMuted} fw={600}>
+              <Text fw={600} className={css.muted}>
                 No students found
               </Text>
             </Stack>
-          </Center>
+          </div>
         ) : (
-          <Stack gap={14} maw={560} mx="auto">
+          <div className={css.cards}>
             {students.map((s, i) => (
               <StudentCard
                 key={`${i}-${s.roll_no}`}
@@ -106,10 +71,10 @@ export function StudentSelectionPage() {
                 onOpen={() => open(s)}
               />
             ))}
-          </Stack>
+          </div>
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
@@ -128,33 +93,25 @@ function StudentCard({
       onClick={onOpen}
       aria-label={name}
       data-testid="student-card"
-      style={{
-        ...SchoolTheme.cardDecoration,
-        boxShadow: '0 4px 14px rgba(13, 71, 161, 0.08)',
-        border: '1px solid #E8EEF8',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: 14,
-      }}
+      className={`${common.card} ${css.card}`}
     >
       <Avatar src={studentPictureUrl(student)} size={60} radius={30} color="school" variant="light">
         <IconUser size={30} />
       </Avatar>
-      <Box style={{ flex: 1, minWidth: 0 }}>
-        <Text fw={700} fz={17} c={Colors.textDark} truncate="end">
+      <div className={css.identity}>
+        <Text fw={700} fz={17} truncate="end" className={css.name}>
           {name}
         </Text>
-        <Text fz={13} c={Colors.textMuted}>
+        <Text fz={13} className={css.muted}>
           Roll No: {student.roll_no}
         </Text>
-        <Text fz={13} c={Colors.textMuted}>
+        <Text fz={13} className={css.muted}>
           {classLine(student)}
         </Text>
-        <Text fz={13} fw={600} c={Colors.green} truncate="end">
+        <Text fz={13} fw={600} truncate="end" className={css.school}>
           {schoolName}
         </Text>
-      </Box>
+      </div>
       <ThemeIcon variant="light" color="school" radius="xl" size={32}>
         <IconChevronRight size={20} />
       </ThemeIcon>

@@ -2,7 +2,7 @@
  * The student's weekly timetable, loaded once when the page opens and shown in six day tabs,
  * Monday first whatever the day.
  */
-import { Box, Button, Center, Loader, Stack, Tabs, Text } from '@mantine/core';
+import { Button, Loader, Stack, Tabs, Text } from '@mantine/core';
 import {
   IconAlertCircle,
   IconCalendarOff,
@@ -10,19 +10,18 @@ import {
   IconToolsKitchen2,
   IconUser,
 } from '@tabler/icons-react';
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { asList, asObject, isJsonObject, readBool, readText } from '../../models/json';
-import { http, isAborted } from '../../platform/http/http';
-import { errorText, log } from '../../platform/http/log';
-import { usePageScope } from '../../platform/navigation/pageScope';
+import { log } from '../../platform/http/log';
+import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
+import { useRequest } from '../../platform/http/useRequest';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
+import { RequestView } from '../../ui/states';
 import { portalUrl, statusIsTrue } from './portal';
+import css from './StudentTimetablePage.module.css';
 
-const TEAL = '#00796B';
-const LIGHT_TEAL = '#E0F2F1';
-const DARK_ORANGE = '#E65100';
-const LIGHT_ORANGE = '#FFF3E0';
+const TEAL = Colors.notificationTeal;
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 export type Weekday = (typeof WEEKDAYS)[number];
@@ -36,8 +35,6 @@ export interface Period {
 }
 
 export type Timetable = Partial<Record<Weekday, Period[]>>;
-
-export type TimetableResult = { timetable: Timetable } | { error: string };
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 
@@ -68,48 +65,43 @@ export function parseTimetable(body: unknown): Timetable {
   return out;
 }
 
-/** Loads the timetable; every failure comes back as the error text the page shows. */
-export async function fetchTimetable(rollNo: string, signal?: AbortSignal): Promise<TimetableResult> {
+/**
+ * Loads the timetable. Without a stored school slug nothing is sent and the load fails as a
+ * refusal with "Session expired. Please login again.".
+ */
+export async function fetchTimetable(rollNo: string, signal?: AbortSignal): Promise<Outcome<Timetable>> {
   const url = await portalUrl('/getStudentTimetableByRollNo', [['roll_no', rollNo]]);
-  if (url === null) return { error: SESSION_EXPIRED };
-  try {
-    log(`Fetching Timetable: ${url}`);
-    const res = await http.get(url, { signal });
-    if (res.status !== 200) return { error: `Server error: ${res.status}` };
-    const body: unknown = JSON.parse(res.body);
-    if (!statusIsTrue(body)) {
-      const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : '';
-      return { error: message || 'Timetable not found.' };
-    }
-    return { timetable: parseTimetable(body) };
-  } catch (e) {
-    if (isAborted(e)) throw e;
-    return { error: `Error: ${errorText(e)}` };
+  if (url === null) {
+    return { ok: false, failure: { kind: 'refused', status: 0, body: '', message: SESSION_EXPIRED } };
+  }
+  log(`Fetching Timetable: ${url}`);
+  return api.getJson(url, {
+    signal,
+    decode: (json) => {
+      if (!statusIsTrue(json)) {
+        const message = isJsonObject(json) && typeof json.message === 'string' ? json.message : '';
+        refuse(message || 'Timetable not found.');
+      }
+      return parseTimetable(json);
+    },
+  });
+}
+
+/** The text the error state shows for a failed load. */
+export function timetableErrorText(failure: Failure): string {
+  switch (failure.kind) {
+    case 'status':
+      return `Server error: ${failure.status}`;
+    case 'refused':
+      return failure.message;
+    default:
+      return `Error: ${failure.message}`;
   }
 }
 
 export function StudentTimetablePage({ rollNo }: { rollNo: string }) {
-  const scope = usePageScope();
-  const [timetable, setTimetable] = useState<Timetable | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  const timetable = useRequest('timetable', (signal) => fetchTimetable(rollNo, signal), [rollNo]);
   const [day, setDay] = useState<Weekday>('Monday');
-
-  const load = useCallback(() => {
-    const t = scope.begin('timetable');
-    setError('');
-    setLoading(true);
-    fetchTimetable(rollNo, t.signal)
-      .then((r) => {
-        if (!t.current) return;
-        if ('error' in r) setError(r.error);
-        else setTimetable(r.timetable);
-        setLoading(false);
-      })
-      .catch(() => {});
-  }, [scope, rollNo]);
-
-  useEffect(load, [load]);
 
   return (
     <Page title="Weekly Timetable" color={TEAL}>
@@ -118,39 +110,33 @@ export function StudentTimetablePage({ rollNo }: { rollNo: string }) {
         onChange={(v) => v && setDay(v as Weekday)}
         color={TEAL}
         keepMounted={false}
-        styles={{
-          list: {
-            flexWrap: 'nowrap',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-            background: LIGHT_TEAL,
-            position: 'sticky',
-            top: 'calc(56px + env(safe-area-inset-top))',
-            zIndex: 80,
-          },
-          tab: { flex: '1 0 auto', padding: '14px 16px', fontSize: 14 },
-        }}
+        classNames={{ list: css.tabList, tab: css.tab }}
       >
         <Tabs.List>
           {WEEKDAYS.map((d) => (
             <DayTab key={d} day={d} selected={d === day} />
           ))}
         </Tabs.List>
-        {loading ? (
-          <Center mih="50dvh">
-            <Loader color={TEAL} aria-label="Loading timetable" />
-          </Center>
-        ) : error !== '' ? (
-          <TimetableError message={error} onRetry={load} />
-        ) : (
-          <SwipeDays day={day} onDay={setDay}>
-            {WEEKDAYS.map((d) => (
-              <Tabs.Panel key={d} value={d}>
-                <DaySchedule day={d} periods={timetable?.[d] ?? []} />
-              </Tabs.Panel>
-            ))}
-          </SwipeDays>
-        )}
+        <RequestView
+          request={timetable}
+          keepData={false}
+          loading={
+            <div className={css.centre}>
+              <Loader color={TEAL} aria-label="Loading timetable" />
+            </div>
+          }
+          error={(failure, retry) => <TimetableError message={timetableErrorText(failure)} onRetry={retry} />}
+        >
+          {(week) => (
+            <SwipeDays day={day} onDay={setDay}>
+              {WEEKDAYS.map((d) => (
+                <Tabs.Panel key={d} value={d}>
+                  <DaySchedule day={d} periods={week[d] ?? []} />
+                </Tabs.Panel>
+              ))}
+            </SwipeDays>
+          )}
+        </RequestView>
       </Tabs>
     </Page>
   );
@@ -195,24 +181,18 @@ function SwipeDays({
     if (i >= 0 && i < WEEKDAYS.length) onDay(WEEKDAYS[i]!);
   };
   return (
-    <Box
-      data-swipe
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      mih="70dvh"
-      style={{ touchAction: 'pan-y' }}
-    >
+    <div data-swipe onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} className={css.swipe}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 function TimetableError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Center mih="50dvh" px={24}>
+    <div className={css.centre}>
       <Stack align="center" gap={12} maw={320}>
-        <IconAlertCircle size={64} color="#EF9A9A" stroke={1.5} />
-        <Text ta="center" fz={16} c={Colors.textDark}>
+        <IconAlertCircle size={64} stroke={1.5} className={css.errorIcon} />
+        <Text ta="center" fz={16} className={css.errorText}>
           {message}
         </Text>
         <Button
@@ -226,93 +206,74 @@ function TimetableError({ message, onRetry }: { message: string; onRetry: () => 
           Try Again
         </Button>
       </Stack>
-    </Center>
+    </div>
   );
 }
 
 function DaySchedule({ day, periods }: { day: Weekday; periods: Period[] }) {
   if (periods.length === 0) {
     return (
-      <Center mih="50dvh" px={24}>
+      <div className={css.centre}>
         <Stack align="center" gap={10}>
-          <IconCalendarOff size={60} color={Colors.grey} stroke={1.4} />
-          <Text c={Colors.textMuted} fz={16} ta="center">
+          <IconCalendarOff size={60} stroke={1.4} className={css.noClassesIcon} />
+          <Text fz={16} ta="center" className={css.noClassesText}>
             No classes scheduled for {day}
           </Text>
         </Stack>
-      </Center>
+      </div>
     );
   }
   return (
-    <Stack gap={12} p={16} maw={640} mx="auto">
+    <div className={css.periods}>
       {periods.map((p, i) => (
         <PeriodCard key={i} period={p} number={i + 1} />
       ))}
-    </Stack>
+    </div>
   );
 }
 
 function PeriodCard({ period, number }: { period: Period; number: number }) {
   const isBreak = period.is_break;
-  const accent = isBreak ? DARK_ORANGE : TEAL;
   return (
-    <Box
-      data-testid={isBreak ? 'break' : 'period'}
-      style={{
-        display: 'flex',
-        alignItems: 'stretch',
-        borderRadius: 15,
-        overflow: 'hidden',
-        background: isBreak ? LIGHT_ORANGE : 'white',
-        border: `1px solid ${isBreak ? Colors.orange : '#E5E7EB'}`,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.04)',
-      }}
-    >
-      <Stack
-        w={90}
-        gap={0}
-        align="center"
-        justify="center"
-        py={12}
-        style={{ flexShrink: 0, background: isBreak ? '#FFE0B2' : LIGHT_TEAL, color: accent }}
-      >
-        <Text fw={700} fz={14} c={accent}>
+    <div data-testid={isBreak ? 'break' : 'period'} data-break={isBreak || undefined} className={css.period}>
+      <div className={css.times}>
+        <Text fw={700} fz={14} className={css.accent}>
           {period.start_time}
         </Text>
-        <Text fz={11} c={accent} style={{ opacity: 0.8 }}>
+        <Text fz={11} className={css.to}>
           to
         </Text>
-        <Text fz={14} c={accent}>
+        <Text fz={14} className={css.accent}>
           {period.end_time}
         </Text>
-      </Stack>
+      </div>
       {isBreak ? (
-        <Box px={14} py={12} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
-          <IconToolsKitchen2 size={22} color={DARK_ORANGE} />
-          <Text fw={700} fz={15} c={DARK_ORANGE} style={{ letterSpacing: 2 }}>
+        <div className={css.breakBody}>
+          <IconToolsKitchen2 size={22} className={css.accent} />
+          <Text fw={700} fz={15} className={css.breakLabel}>
             BREAK / RECESS
           </Text>
-        </Box>
+        </div>
       ) : (
         <>
-          <Box px={14} py={12} style={{ flex: 1, minWidth: 0, alignSelf: 'center' }}>
-            <Text fw={700} fz={16} c={Colors.textDark}>
+          <div className={css.lesson}>
+            <Text fw={700} fz={16} className={css.subject}>
               {period.subject}
             </Text>
-            <Box mt={4} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <IconUser size={15} color={Colors.textMuted} />
-              <Text fz={13} c={Colors.textMuted} truncate="end">
+            <div className={css.teacher}>
+              <IconUser size={15} />
+              <Text fz={13} truncate="end">
                 {period.teacher}
               </Text>
-            </Box>
-          </Box>
-          <Center pr={16} aria-label={`Period ${number}`}>
-            <Text fz={32} fw={800} c="rgba(0, 0, 0, 0.1)" lh={1}>
+            </div>
+          </div>
+          <div className={css.number}>
+            <Text fz={32} fw={800} lh={1} className={css.numberText} aria-label={`Period ${number}`}>
               {number}
             </Text>
-          </Center>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }
