@@ -66,10 +66,8 @@ export const Colors = {
   bannerIndigo: '#1A237E',
   snackbarGrey: '#323232',
   // Fees: status chips, the remark box of the student list.
-  feesPaidBg: '#E8F5E9',
   feesPaidBorder: '#A5D6A7',
   feesPaidText: '#1B5E20',
-  feesDueBg: '#FFEBEE',
   feesDueBorder: '#EF9A9A',
   feesDueText: '#B71C1C',
   feesRemarkBg: '#FFF8E1',
@@ -82,9 +80,7 @@ export const Colors = {
   homeworkTint: '#FAF5FC',
   homeworkBorder: '#EBDDF2',
   timetableTint: '#E0F2F1',
-  timetableErrorIcon: '#EF9A9A',
   breakOrange: '#E65100',
-  breakTint: '#FFF3E0',
   breakTimeTint: '#FFE0B2',
   periodBorder: '#E5E7EB',
 } as const;
