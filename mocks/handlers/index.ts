@@ -9,6 +9,7 @@ import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffLeaveHandlers } from './staffLeave';
+import { studentLeaveHandlers } from './studentLeave';
 
 export const handlers = [
   ...coreHandlers,
@@ -21,4 +22,5 @@ export const handlers = [
   ...marksHandlers,
   ...staffHandlers,
   ...staffLeaveHandlers,
+  ...studentLeaveHandlers,
 ];

@@ -69,6 +69,10 @@ export const Colors = {
   readOnlyFill: '#FAFAFA',
   bannerIndigo: '#1A237E',
   snackbarGrey: '#323232',
+  // Student leave decisions: the summary figures on the teal header.
+  leaveSummaryOrange: '#FFCC80',
+  leaveSummaryGreen: '#A5D6A7',
+  leaveSummaryRed: '#EF9A9A',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */
