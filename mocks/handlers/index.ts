@@ -12,6 +12,7 @@ import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffAttendanceHandlers } from './staffAttendance';
 import { staffLeaveHandlers } from './staffLeave';
+import { studentLeaveHandlers } from './studentLeave';
 import { studentHandlers } from './students';
 
 export const handlers = [
@@ -30,4 +31,5 @@ export const handlers = [
   ...staffLeaveHandlers,
   ...studentHandlers,
   ...staffAttendanceHandlers,
+  ...studentLeaveHandlers,
 ];

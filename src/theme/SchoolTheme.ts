@@ -83,6 +83,10 @@ export const Colors = {
   breakOrange: '#E65100',
   breakTimeTint: '#FFE0B2',
   periodBorder: '#E5E7EB',
+  // Student leave decisions: the summary figures on the teal header.
+  leaveSummaryOrange: '#FFCC80',
+  leaveSummaryGreen: '#A5D6A7',
+  leaveSummaryRed: '#EF9A9A',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -33,7 +33,7 @@ function standIn<P extends object>(title: string): ComponentType<P> {
 
 export const menuTargets = {
   StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
-  ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
+  ManageStudentLeavesPage: lazyPage(() => import('../ManageStudentLeavesPage'), 'ManageStudentLeavesPage'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
   BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),

@@ -1,0 +1,192 @@
+/**
+ * A student's leave application as the backend lists it ("/getStudentLeaves"), the list answer
+ * with its summary, and the decision that staff send back. Parents file the applications in the
+ * portal; staff decide them. Shown values are the text form of whatever the backend sent; only
+ * "id" (sent back as "leave_id") must be a whole number.
+ */
+import {
+  asList,
+  asObject,
+  isJsonObject,
+  JsonFormatError,
+  type JsonObject,
+  requireInt,
+  textForm,
+} from './json';
+
+/** The decision words, and the word of an application that has none yet. */
+export const LEAVE_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
+export const PENDING = 'PENDING';
+export type DecisionStatus = 'APPROVED' | 'REJECTED';
+
+/** The remark sent with an approval. */
+export const APPROVAL_REMARK = 'Approved by Staff';
+
+/** The text form of a key, or null when it is absent or null. */
+function shown(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : textForm(v);
+}
+
+/** An optional object key: absent or null gives null; any other non-object value fails. */
+function objectOrNull(o: JsonObject, key: string): JsonObject | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (!isJsonObject(v)) throw new JsonFormatError(`"${key}": expected an object`);
+  return v;
+}
+
+/** A count as shown: its text form, "0" when the backend left it out. */
+const count = (o: JsonObject, key: string) => textForm(o[key], '0');
+
+/**
+ * The word an application is sorted and shown by: the status in upper case; an application
+ * without a status is still undecided ("PENDING").
+ */
+export function statusWordOf(status: string | null): string {
+  return status === null ? PENDING : status.toUpperCase();
+}
+
+/** The student's leave history of the current school session. */
+export interface SessionLeaveSummary {
+  total_leaves: string;
+  approved_leaves: string;
+  pending_leaves: string;
+  /** Days of approved leave. */
+  approved_leave_days: string;
+}
+
+export class StudentLeave {
+  /** The status as sent ("PENDING", "APPROVED", "REJECTED", in any case); null when absent. */
+  readonly status: string | null;
+  /** `status` upper-cased, "PENDING" when absent: what tabs, colours and actions go by. */
+  readonly statusWord: string;
+
+  private constructor(
+    readonly id: number,
+    status: string | null,
+    readonly student_name: string | null,
+    /** Full URL of the student's photo. */
+    readonly student_photo: string | null,
+    /** Class and section codes, shown as they are. */
+    readonly class_code: string | null,
+    readonly section: string | null,
+    /** A text or a number in the answer; kept in its text form. */
+    readonly roll_no: string | null,
+    readonly father_contact: string | null,
+    readonly contact_no: string | null,
+    readonly student_session_summary: SessionLeaveSummary | null,
+    readonly from_date_formatted: string | null,
+    readonly to_date_formatted: string | null,
+    /** "ONE_DAY", "MULTIPLE_DAYS" or "HALF_DAY". */
+    readonly leave_type: string | null,
+    readonly reason: string | null,
+    /** Full URL of the picture sent with the application. */
+    readonly application_file_url: string | null,
+    readonly created_at_formatted: string | null,
+  ) {
+    this.status = status;
+    this.statusWord = statusWordOf(status);
+    Object.freeze(this);
+  }
+
+  /** Fails when "id" is no whole number or a summary is no object; any other value is shown. */
+  static fromJson(json: unknown): StudentLeave {
+    const o = asObject(json, 'student leave');
+    const summary = objectOrNull(o, 'student_session_summary');
+    return new StudentLeave(
+      requireInt(o, 'id'),
+      shown(o, 'status'),
+      shown(o, 'student_name'),
+      shown(o, 'student_photo'),
+      shown(o, 'class'),
+      shown(o, 'section'),
+      shown(o, 'roll_no'),
+      shown(o, 'father_contact'),
+      shown(o, 'contact_no'),
+      summary && {
+        total_leaves: count(summary, 'total_leaves'),
+        approved_leaves: count(summary, 'approved_leaves'),
+        pending_leaves: count(summary, 'pending_leaves'),
+        approved_leave_days: count(summary, 'approved_leave_days'),
+      },
+      shown(o, 'from_date_formatted'),
+      shown(o, 'to_date_formatted'),
+      shown(o, 'leave_type'),
+      shown(o, 'reason'),
+      shown(o, 'application_file_url'),
+      shown(o, 'created_at_formatted'),
+    );
+  }
+
+  get isPending(): boolean {
+    return this.statusWord === PENDING;
+  }
+
+  /** The number to call: the father's, else the other contact; null when neither holds one. */
+  get contactNumber(): string | null {
+    const father = this.father_contact?.trim() ?? '';
+    if (father !== '') return father;
+    const other = this.contact_no?.trim() ?? '';
+    return other === '' ? null : other;
+  }
+}
+
+/** The application counts of the whole school. */
+export interface LeaveSummary {
+  total_leaves: string;
+  pending_leaves: string;
+  approved_leaves: string;
+  rejected_leaves: string;
+}
+
+export interface StudentLeavesAnswer {
+  leaves: StudentLeave[];
+  summary: LeaveSummary | null;
+}
+
+/**
+ * Reads the list answer's data keys: "leavesList" (absent is an empty list) and "leave_summary"
+ * (absent is none). Whether the answer is a success ("status" true) is the caller's test.
+ */
+export function studentLeavesAnswerFromJson(json: unknown): StudentLeavesAnswer {
+  const o = asObject(json, 'student leave answer');
+  const list =
+    o.leavesList === undefined || o.leavesList === null ? [] : asList(o.leavesList, '"leavesList"');
+  const summary = objectOrNull(o, 'leave_summary');
+  return {
+    leaves: list.map((l) => StudentLeave.fromJson(l)),
+    summary: summary && {
+      total_leaves: count(summary, 'total_leaves'),
+      pending_leaves: count(summary, 'pending_leaves'),
+      approved_leaves: count(summary, 'approved_leaves'),
+      rejected_leaves: count(summary, 'rejected_leaves'),
+    },
+  };
+}
+
+/** The decision body, keys in the backend's order. */
+export interface StudentLeaveDecision {
+  leave_id: number;
+  status: DecisionStatus;
+  remark: string;
+  approved_by: string;
+}
+
+/**
+ * One decision. The remark is the given reason; without one, an approval says "Approved by
+ * Staff" and a rejection sends an empty remark.
+ */
+export function studentLeaveDecision(
+  leaveId: number,
+  status: DecisionStatus,
+  staffId: string,
+  reason?: string,
+): StudentLeaveDecision {
+  return {
+    leave_id: leaveId,
+    status,
+    remark: reason ?? (status === 'APPROVED' ? APPROVAL_REMARK : ''),
+    approved_by: staffId,
+  };
+}
