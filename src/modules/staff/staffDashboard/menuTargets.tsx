@@ -43,8 +43,14 @@ export const menuTargets = {
   ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
   UploadMarks: lazyPage(() => import('../marks/UploadMarks'), 'UploadMarks'),
   StudentInfoPage: standIn<NoArgs>('Student Info'),
-  CourseSyllabusTabsPage: standIn<StaffIdArg>('Upload Course'),
-  CreateExamSyllabusPage: standIn<StaffIdArg>('Create Exam Syllabus'),
+  CourseSyllabusTabsPage: lazyPage(
+    () => import('../courseTracking/CourseSyllabusTabsPage'),
+    'CourseSyllabusTabsPage',
+  ),
+  CreateExamSyllabusPage: lazyPage(
+    () => import('../courseTracking/CreateExamSyllabusPage'),
+    'CreateExamSyllabusPage',
+  ),
   UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
   ViewStaffAttendance: standIn<StaffIdArg>('My Attendance'),
   UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
