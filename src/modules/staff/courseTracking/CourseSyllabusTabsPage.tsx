@@ -25,7 +25,12 @@ export function CourseSyllabusTabsPage({ staffId }: { staffId: string }) {
         </TitleBarAction>
       }
     >
-      <Tabs value={tab} onChange={setTab} keepMounted classNames={{ list: parts.tabList, tab: parts.tab }}>
+      <Tabs
+        value={tab}
+        onChange={setTab}
+        keepMounted
+        classNames={{ list: parts.tabList, tab: parts.tab, tabLabel: parts.tabLabel }}
+      >
         <div className={parts.tabBar}>
           <Tabs.List grow>
             <Tabs.Tab value="manage" leftSection={<IconCalendarCog size={18} />}>

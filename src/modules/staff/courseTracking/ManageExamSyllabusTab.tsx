@@ -3,7 +3,7 @@
  * course's chapters with the syllabus already saved for them, tick chapters, set their dates and
  * points, and save the syllabus whole.
  */
-import { ActionIcon, Button, Checkbox, Divider, Text, Textarea, TextInput } from '@mantine/core';
+import { ActionIcon, Button, Checkbox, Divider, Text, Textarea } from '@mantine/core';
 import { IconCalendar, IconChevronDown, IconChevronUp, IconNote } from '@tabler/icons-react';
 import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
@@ -336,7 +336,9 @@ export function ManageExamSyllabusTab({
                     </Text>
                   )}
                   {on && (
-                    <TextInput
+                    <Textarea
+                      autosize
+                      minRows={1}
                       className={css.points}
                       placeholder="Chapter points..."
                       aria-label={`Points of ${title}`}
