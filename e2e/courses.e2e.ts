@@ -45,6 +45,7 @@ describe('course authoring and exam syllabus', () => {
     );
     expect(await name(3).inputValue()).toBe('Pair Of Linear Equations');
     expect(await chapter(1).getByRole('textbox', { name: 'Topic Name' }).count()).toBe(2);
+    await phone.screenshot('course-details');
 
     // The second chapter emptied, a topic typed in lower case under the third.
     await name(2).fill('');
