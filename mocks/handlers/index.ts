@@ -1,6 +1,7 @@
 /** Every handler of the demo backend. Each area of the app keeps its handlers in a file of its own. */
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
+import { coursesHandlers } from './courses';
 import { dashboardHandlers } from './dashboard';
 import { demoHandlers } from './demo';
 import { entryHandlers } from './entry';
@@ -27,6 +28,7 @@ export const handlers = [
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,
+  ...coursesHandlers,
   ...staffHandlers,
   ...staffLeaveHandlers,
   ...studentHandlers,

@@ -57,8 +57,8 @@ registerAdapter({
     const dictation = fakeSpeech();
     hooks.speech = {
       record: () => useSpeech(dictation),
-      say: (words: string, final?: boolean) => dictation.say(words, final),
-      finish: () => dictation.finish(),
+      say: (words: string) => dictation.say(words),
+      finish: () => dictation.end(),
       listening: () => dictation.listening,
     };
   },

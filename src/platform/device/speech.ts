@@ -1,31 +1,33 @@
 /**
- * Dictation into a text field through the browser's speech recognition. A recogniser is set up
- * with a status and an error handler and answers whether recognition is available; `listen`
- * delivers the words heard so far, growing, until the recognition ends or is stopped.
+ * Dictation through the browser's speech recognition. `available` is false where the browser has
+ * none (the page then offers no microphone). `listen` starts one recognition and hands over the
+ * words heard so far, growing, as one text; it returns the function that stops it. `onEnd` runs
+ * once, whether the recognition stopped by itself, failed or was stopped.
  */
 
-export interface SpeechHandlers {
+export interface ListenOptions {
+  /** A BCP 47 language tag; the device's own language when absent. */
+  lang?: string;
+  /** The whole text recognised so far (not only the newest words). */
+  onText(text: string): void;
+  onEnd(): void;
   /** Statuses of the recognition: "listening", "notListening", "done". */
-  onStatus(status: string): void;
-  onError(error: string): void;
+  onStatus?(status: string): void;
+  onError?(error: string): void;
 }
 
-export interface SpeechRecogniser {
-  /** Prepares recognition; false when the device offers none (or the user refused the microphone). */
-  initialize(handlers: SpeechHandlers): Promise<boolean>;
-  /** Starts listening with partial results; `onResult` gets the words of the current utterance. */
-  listen(onResult: (words: string, final: boolean) => void): void;
-  stop(): void;
+export interface Speech {
+  available: boolean;
+  listen(opts: ListenOptions): () => void;
 }
 
-interface RecognitionResultLike {
-  isFinal: boolean;
+export interface RecognitionResultLike {
   0: { transcript: string };
 }
-interface RecognitionEventLike {
+export interface RecognitionEventLike {
   results: ArrayLike<RecognitionResultLike>;
 }
-interface RecognitionLike {
+export interface RecognitionLike {
   continuous: boolean;
   interimResults: boolean;
   lang: string;
@@ -36,7 +38,7 @@ interface RecognitionLike {
   start(): void;
   stop(): void;
 }
-type RecognitionClass = new () => RecognitionLike;
+export type RecognitionClass = new () => RecognitionLike;
 
 function recognitionClass(): RecognitionClass | null {
   if (typeof window === 'undefined') return null;
@@ -47,101 +49,113 @@ function recognitionClass(): RecognitionClass | null {
   return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
 }
 
-export function browserSpeech(): SpeechRecogniser {
-  let handlers: SpeechHandlers | null = null;
-  let active: RecognitionLike | null = null;
+/** The text of every result so far, joined. */
+export function transcriptOf(e: RecognitionEventLike): string {
+  let text = '';
+  for (let i = 0; i < e.results.length; i++) text += e.results[i]?.[0]?.transcript ?? '';
+  return text.trim();
+}
+
+export function webSpeech(Recognition: RecognitionClass | null = recognitionClass()): Speech {
   return {
-    async initialize(h) {
-      handlers = h;
-      return recognitionClass() !== null;
-    },
-    listen(onResult) {
-      const Recognition = recognitionClass();
-      if (!Recognition) return;
-      active?.stop();
+    available: Recognition !== null,
+    listen(opts) {
+      if (!Recognition) {
+        opts.onEnd();
+        return () => {};
+      }
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        opts.onStatus?.('notListening');
+        opts.onStatus?.('done');
+        opts.onEnd();
+      };
       const r = new Recognition();
-      r.continuous = false;
+      r.continuous = true;
       r.interimResults = true;
-      // The device's own language.
-      r.lang = typeof navigator === 'undefined' ? '' : navigator.language;
-      r.onstart = () => handlers?.onStatus('listening');
-      r.onend = () => {
-        if (active === r) active = null;
-        handlers?.onStatus('notListening');
-        handlers?.onStatus('done');
-      };
-      r.onerror = (e) => handlers?.onError(e.error);
+      r.lang = opts.lang ?? (typeof navigator === 'undefined' ? '' : navigator.language);
+      r.onstart = () => opts.onStatus?.('listening');
       r.onresult = (e) => {
-        let words = '';
-        let final = true;
-        for (let i = 0; i < e.results.length; i++) {
-          const res = e.results[i]!;
-          words += res[0].transcript;
-          final &&= res.isFinal;
-        }
-        onResult(words.trim(), final);
+        if (!ended) opts.onText(transcriptOf(e));
       };
-      active = r;
+      r.onerror = (e) => opts.onError?.(e.error);
+      r.onend = end;
       try {
         r.start();
       } catch (e) {
-        active = null;
-        handlers?.onError(e instanceof Error ? e.message : String(e));
+        opts.onError?.(e instanceof Error ? e.message : String(e));
+        end();
       }
-    },
-    stop() {
-      active?.stop();
+      return () => {
+        if (ended) return;
+        try {
+          r.stop();
+        } finally {
+          // Some engines never fire "end" after stop(); the caller must not wait for it.
+          end();
+        }
+      };
     },
   };
 }
 
-/** A recogniser driven by hand (tests and the demo): `say` delivers words, `finish` ends. */
-export function fakeSpeech(available = true): SpeechRecogniser & {
-  listening: boolean;
-  say(words: string, final?: boolean): void;
-  finish(status?: string): void;
+/** A recogniser driven by hand (tests and the demo): `say` delivers a text, `end` stops by itself. */
+export function fakeSpeech(available = true): Speech & {
+  readonly listening: boolean;
+  /** The options of every `listen`, in order. */
+  calls: ListenOptions[];
+  say(text: string): void;
+  end(): void;
   fail(error: string): void;
 } {
-  let handlers: SpeechHandlers | null = null;
-  let onResult: ((words: string, final: boolean) => void) | null = null;
-  const fake = {
-    listening: false,
-    async initialize(h: SpeechHandlers) {
-      handlers = h;
-      return available;
+  const calls: ListenOptions[] = [];
+  let active: ListenOptions | null = null;
+  const finish = () => {
+    const a = active;
+    active = null;
+    a?.onStatus?.('done');
+    a?.onEnd();
+  };
+  return {
+    available,
+    calls,
+    get listening() {
+      return active !== null;
     },
-    listen(cb: (words: string, final: boolean) => void) {
-      onResult = cb;
-      fake.listening = true;
-      handlers?.onStatus('listening');
+    listen(opts) {
+      calls.push(opts);
+      if (!available) {
+        opts.onEnd();
+        return () => {};
+      }
+      finish();
+      active = opts;
+      opts.onStatus?.('listening');
+      return () => {
+        if (active === opts) finish();
+      };
     },
-    stop() {
-      if (!fake.listening) return;
-      fake.listening = false;
-      handlers?.onStatus('notListening');
+    say(text) {
+      active?.onText(text);
     },
-    say(words: string, final = false) {
-      if (fake.listening) onResult?.(words, final);
-    },
-    finish(status = 'done') {
-      fake.listening = false;
-      handlers?.onStatus(status);
-    },
-    fail(error: string) {
-      fake.listening = false;
-      handlers?.onError(error);
+    end: finish,
+    fail(error) {
+      active?.onError?.(error);
+      finish();
     },
   };
-  return fake;
 }
 
-let current: SpeechRecogniser | null = null;
+let current: Speech | null = null;
 
-export function speech(): SpeechRecogniser {
-  current ??= browserSpeech();
+export function speech(): Speech {
+  current ??= webSpeech();
   return current;
 }
 
-export function useSpeech(impl: SpeechRecogniser | null): void {
+/** Replaces the recogniser (tests, demo); null restores the browser's. */
+export function useSpeech(impl: Speech | null): void {
   current = impl;
 }

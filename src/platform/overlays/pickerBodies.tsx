@@ -4,11 +4,19 @@ import { Button, Group, Modal, Stack, Text } from '@mantine/core';
 import { DatePicker, TimePicker } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { type CSSProperties, useState } from 'react';
+import { clock } from '../device/clock';
 import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from '../format';
 import { closePicker, type PickerRequest } from './pickerStore';
 
 const ymd = (d: Date) => formatYmd(d);
 const fromYmd = (s: string) => dayjs(s, 'YYYY-MM-DD').toDate();
+
+/** Today, or the nearest pickable day when today lies outside the range. */
+function nearToday(first: Date, last: Date): Date {
+  const now = clock.now();
+  if (now < first) return first;
+  return now > last ? last : now;
+}
 
 function Actions({ cancel, ok, okDisabled }: { cancel: () => void; ok: () => void; okDisabled?: boolean }) {
   return (
@@ -69,7 +77,7 @@ export function RangeBody({
         allowSingleDateInRange
         value={value}
         onChange={setValue}
-        defaultDate={a ?? ymd(r.last)}
+        defaultDate={a ?? ymd(nearToday(r.first, r.last))}
         minDate={ymd(r.first)}
         maxDate={ymd(r.last)}
       />

@@ -65,46 +65,45 @@ export function ReminderDialog({
   const base = useRef('');
   const remarkRef = useRef<HTMLTextAreaElement>(null);
   const open = useRef(true);
+  const stopListening = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
-      speech().stop();
+      stopListening.current?.();
     };
   }, []);
 
   const stopDictation = () => {
-    if (listening) speech().stop();
+    stopListening.current?.();
+    stopListening.current = null;
     setListening(false);
   };
 
-  const toggleListening = async () => {
+  const toggleListening = () => {
     if (listening) {
-      setListening(false);
-      speech().stop();
+      stopDictation();
       return;
     }
-    const available = await speech().initialize({
-      onStatus: (status) => {
-        log(`onStatus: ${status}`);
-        if (open.current && (status === 'done' || status === 'notListening')) setListening(false);
-      },
-      onError: (error) => {
-        log(`onError: ${error}`);
-        if (open.current) setListening(false);
-      },
-    });
-    if (!available || !open.current) return;
+    if (!speech().available) return;
     base.current = remarkRef.current?.value ?? remark;
     setListening(true);
-    speech().listen((words) => {
-      if (!open.current) return;
-      setRemark(dictatedText(base.current, words));
-      requestAnimationFrame(() => {
-        const el = remarkRef.current;
-        if (el) el.setSelectionRange(el.value.length, el.value.length);
-      });
+    stopListening.current = speech().listen({
+      onStatus: (status) => log(`onStatus: ${status}`),
+      onError: (error) => log(`onError: ${error}`),
+      onEnd: () => {
+        stopListening.current = null;
+        if (open.current) setListening(false);
+      },
+      onText: (words) => {
+        if (!open.current) return;
+        setRemark(dictatedText(base.current, words.trim()));
+        requestAnimationFrame(() => {
+          const el = remarkRef.current;
+          if (el) el.setSelectionRange(el.value.length, el.value.length);
+        });
+      },
     });
   };
 

@@ -286,7 +286,7 @@ describe('reminders', () => {
     dictation.say('next');
     dictation.say('next week');
     await waitFor(() => expect(remark).toHaveValue('Will pay next week'));
-    dictation.finish('done');
+    dictation.end();
     await within(dialog).findByRole('button', { name: 'Dictate remark' });
     await user.click(within(dialog).getByRole('button', { name: 'Dictate remark' }));
     dictation.say('sure');

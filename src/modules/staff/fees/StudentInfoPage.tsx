@@ -17,7 +17,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { StoreKeys } from '../../../config/storeKeys';
 import type { StudentFeesInfo } from '../../../models/StudentFees';
 import { launcher } from '../../../platform/device/launcher';
-import { speech } from '../../../platform/device/speech';
 import { errorText, log } from '../../../platform/http/log';
 import { type Failure, failureText } from '../../../platform/http/request';
 import { formatRupees } from '../../../platform/money';
@@ -212,9 +211,6 @@ export function StudentInfoPage() {
         mediums: optionsOf('MEDIUM'),
       });
     })();
-    void speech()
-      .initialize({ onStatus: () => {}, onError: () => {} })
-      .catch((e) => log(`Speech initialization failed: ${errorText(e)}`));
   }, [loadClasses, scope]);
 
   const choose = useCallback(

@@ -43,8 +43,14 @@ export const menuTargets = {
   ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
   UploadMarks: lazyPage(() => import('../marks/UploadMarks'), 'UploadMarks'),
   StudentInfoPage: lazyPage(() => import('../fees/StudentInfoPage'), 'StudentInfoPage'),
-  CourseSyllabusTabsPage: standIn<StaffIdArg>('Upload Course'),
-  CreateExamSyllabusPage: standIn<StaffIdArg>('Create Exam Syllabus'),
+  CourseSyllabusTabsPage: lazyPage(
+    () => import('../courseTracking/CourseSyllabusTabsPage'),
+    'CourseSyllabusTabsPage',
+  ),
+  CreateExamSyllabusPage: lazyPage(
+    () => import('../courseTracking/CreateExamSyllabusPage'),
+    'CreateExamSyllabusPage',
+  ),
   UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
   UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
   StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),

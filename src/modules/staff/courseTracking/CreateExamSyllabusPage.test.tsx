@@ -1,0 +1,367 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONSTANTS } from '../../../../mocks/fixtures/constants';
+import { api } from '../../../../mocks/handlers/paths';
+import { pickers } from '../../../platform/overlays/pickers';
+import { apiBase } from '../../../platform/settings';
+import { ConstantsService } from '../../../services/ConstantsService';
+import { renderPage, seedStore } from '../../../test/render';
+import { sent, server } from '../../../test/server';
+import { Colors } from '../../../theme/SchoolTheme';
+import { CreateExamSyllabusPage } from './CreateExamSyllabusPage';
+
+type User = ReturnType<typeof userEvent.setup>;
+
+beforeEach(async () => {
+  ConstantsService.instance._parseAndSetData(CONSTANTS);
+  await seedStore({ velmora_schoolSlug: 'velmora-public' });
+});
+
+async function open() {
+  const user = userEvent.setup({ delay: null });
+  renderPage(<CreateExamSyllabusPage staffId="STF001" />);
+  await screen.findByRole('heading', { name: 'Exam Syllabus Manager' });
+  return user;
+}
+
+const panel = (name: string) => screen.getByRole('tabpanel', { name });
+
+async function choose(user: User, label: string, option: string, where = panel('Create/Edit')) {
+  const input = within(where).getByRole('combobox', { name: label });
+  await user.click(input);
+  const listbox = await waitFor(() => {
+    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
+    if (!el) throw new Error(`${label} did not open`);
+    return el;
+  });
+  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
+  if (!wanted) throw new Error(`No option ${option} in ${label}`);
+  await user.click(wanted);
+}
+
+const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+const urls = (part: string) => sent.filter((r) => r.url.includes(part)).map((r) => r.url);
+const posts = () => sent.filter((r) => r.method === 'POST');
+const box = (name: string) => screen.getByRole('checkbox', { name });
+const points = (name: string) => screen.getByRole('textbox', { name: `Points of ${name}` });
+const snack = () => screen.findByTestId('snackbar');
+const chapterBoxes = () => screen.queryAllByRole('checkbox');
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+async function syncTenMaths(user: User) {
+  await choose(user, 'Exam Type', 'Half Yearly');
+  await choose(user, 'Class', '10th');
+  await user.click(screen.getByRole('button', { name: 'LOAD' }));
+  await idle();
+  await choose(user, 'Select Subject', 'Mathematics');
+  await choose(user, 'Subject Part', 'Part 1');
+  await waitFor(() => expect(chapterBoxes()).toHaveLength(3));
+  await idle();
+}
+
+describe('planning an exam syllabus', { timeout: 40_000 }, () => {
+  it('loads the course with its saved syllabus, takes ticks, dates and points, and saves it whole', async () => {
+    const user = await open();
+    await syncTenMaths(user);
+    expect(urls('getSubjects')).toEqual([
+      `${apiBase}getSubjects/velmora-public?classes=TEN&section=ALL&stream=ALL&side=ALL&medium=ALL`,
+    ]);
+    const key =
+      'class_slug=TEN&section=ALL&stream=ALL&side=ALL&medium=ALL&subject_slug=MATHS&subject_part=PART_1';
+    expect(
+      sent
+        .filter((r) => r.method === 'GET')
+        .map((r) => r.url)
+        .slice(-2),
+    ).toEqual([
+      `${apiBase}checkCourse/velmora-public?${key}`,
+      `${apiBase}getExamSyllabusList/velmora-public?${key}&exam_slug=HALF_YEARLY`,
+    ]);
+    expect(box('Ch 1: Real Numbers')).toBeChecked();
+    expect(box('Ch 2: Polynomials')).not.toBeChecked();
+    expect(points('Ch 1: Real Numbers')).toHaveValue('Lemma proofs\nHCF problems');
+    expect(screen.getByText('01/09/2026 - 05/09/2026')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Extra Syllabus Points' })).toHaveValue('Bring geometry box');
+
+    // Unticked and ticked again: its points and dates are gone, and it moves to the end.
+    await user.click(box('Ch 1: Real Numbers'));
+    expect(screen.queryByRole('textbox', { name: 'Points of Ch 1: Real Numbers' })).toBeNull();
+    await user.click(box('Ch 3: Pair Of Linear Equations'));
+    await user.click(box('Ch 1: Real Numbers'));
+    expect(points('Ch 1: Real Numbers')).toHaveValue('');
+    expect(screen.queryByText('01/09/2026 - 05/09/2026')).toBeNull();
+    await user.type(points('Ch 3: Pair Of Linear Equations'), 'Graphs only');
+
+    const pick = vi
+      .spyOn(pickers, 'pickDateRange')
+      .mockResolvedValueOnce({ start: new Date(2026, 9, 5), end: new Date(2026, 9, 9) });
+    await user.click(screen.getByRole('button', { name: 'SET DATES' }));
+    await waitFor(() => expect(screen.getAllByText('05/10/2026 - 09/10/2026')).toHaveLength(2));
+    expect(pick).toHaveBeenCalledWith({ first: new Date(2024, 0, 1), last: new Date(2101, 0, 1) });
+    // Ticked after the dates were set: no dates until SET DATES again.
+    await user.click(box('Ch 2: Polynomials'));
+    expect(screen.getAllByText('05/10/2026 - 09/10/2026')).toHaveLength(2);
+    await user.clear(screen.getByRole('textbox', { name: 'Extra Syllabus Points' }));
+    await user.type(screen.getByRole('textbox', { name: 'Extra Syllabus Points' }), '  Bring a ruler ');
+
+    await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]!.url).toBe(`${apiBase}storeExamSyllabus/velmora-public`);
+    const body = await posts()[0]!.text();
+    // The demo course's chapters 3, 1 and 2, in the order they were ticked.
+    const ids = ['106', '101', '104'];
+    expect(body).toBe(
+      JSON.stringify({
+        staff_id: 'STF001',
+        exam_slug: 'HALF_YEARLY',
+        class_slug: 'TEN',
+        section: 'ALL',
+        stream: 'ALL',
+        side: 'ALL',
+        medium: 'ALL',
+        subject_slug: 'MATHS',
+        subject_part: 'PART_1',
+        chapters: [
+          {
+            chapter_id: ids[0],
+            description: 'Graphs only',
+            planned_start_date: '05/10/2026',
+            planned_end_date: '09/10/2026',
+          },
+          {
+            chapter_id: ids[1],
+            description: '',
+            planned_start_date: '05/10/2026',
+            planned_end_date: '09/10/2026',
+          },
+          { chapter_id: ids[2], description: '', planned_start_date: '', planned_end_date: '' },
+        ],
+        extra_syllabus_points: 'Bring a ruler',
+      }),
+    );
+    const done = await snack();
+    expect(done).toHaveTextContent('Exam Syllabus Saved!');
+    expect(done.style.background).toBe(hexToRgb(Colors.green));
+    await waitFor(() => expect(chapterBoxes()).toHaveLength(0));
+    expect(within(panel('Create/Edit')).getByRole('combobox', { name: 'Exam Type' })).toHaveValue('');
+  });
+
+  it.each([
+    ['LOAD without a class', 'LOAD', 'Please select a class', null],
+    ['SAVE without the filters', 'SAVE SYLLABUS', 'All filters are required', Colors.orange],
+  ])('refuses %s', async (_name, button, text, color) => {
+    const user = await open();
+    await choose(user, 'Exam Type', 'Annual');
+    await user.click(screen.getByRole('button', { name: button }));
+    const s = await snack();
+    expect(s).toHaveTextContent(text);
+    expect(s.style.background).toBe(color ? hexToRgb(color) : '');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('asks for ticked chapters before dates, and opens no calendar', async () => {
+    const pick = vi.spyOn(pickers, 'pickDateRange');
+    const user = await open();
+    await syncTenMaths(user);
+    await user.click(box('Ch 1: Real Numbers'));
+    await user.click(screen.getByRole('button', { name: 'SET DATES' }));
+    expect(await snack()).toHaveTextContent('Select chapters first');
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the class', (u: User) => choose(u, 'Class', '5th')],
+    ['the section', (u: User) => choose(u, 'Section', 'A1')],
+    ['the subject', (u: User) => choose(u, 'Select Subject', 'Science')],
+  ])('drops the chapters and choices of the last sync when %s changes', async (_name, change) => {
+    const user = await open();
+    await syncTenMaths(user);
+    await change(user);
+    expect(chapterBoxes()).toHaveLength(0);
+    await waitFor(() => expect(posts()).toHaveLength(0));
+  });
+
+  it('saves no chapters of the old class under a new one', async () => {
+    const user = await open();
+    await syncTenMaths(user);
+    await choose(user, 'Class', '5th');
+    // The held subject stays but the emptied subject list no longer shows it.
+    await waitFor(() =>
+      expect(within(panel('Create/Edit')).getByRole('combobox', { name: 'Select Subject' })).toHaveValue(''),
+    );
+    await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(JSON.parse(await posts()[0]!.text())).toMatchObject({ class_slug: 'FIVE', chapters: [] });
+  });
+
+  it('syncs only on the part choice, and applies only the latest sync', async () => {
+    let releaseFirst!: () => void;
+    const first = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    server.use(
+      http.get(api('checkCourse'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('subject_part') === 'PART_1') await first;
+        return undefined;
+      }),
+    );
+    const user = await open();
+    await choose(user, 'Class', '10th');
+    await user.click(screen.getByRole('button', { name: 'LOAD' }));
+    await idle();
+    await choose(user, 'Select Subject', 'Mathematics');
+    await choose(user, 'Subject Part', 'Part 1');
+    // Without an exam type nothing is looked up; choosing it afterwards loads nothing either.
+    expect(urls('checkCourse')).toHaveLength(0);
+    await choose(user, 'Exam Type', 'Half Yearly');
+    expect(urls('checkCourse')).toHaveLength(0);
+    await choose(user, 'Subject Part', 'Part 1');
+    await choose(user, 'Subject Part', 'Part 2');
+    await waitFor(() => expect(urls('getExamSyllabusList')).toHaveLength(1));
+    await act(async () => {
+      releaseFirst();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await idle();
+    // Part 2 has no course: no chapter card, and the late answer for Part 1 does not bring one.
+    expect(chapterBoxes()).toHaveLength(0);
+    expect(screen.queryByRole('region', { name: 'Select Chapters' })).toBeNull();
+  });
+
+  it('collapses the filters to a summary line and resets from the title bar', async () => {
+    const user = await open();
+    await syncTenMaths(user);
+    await user.click(screen.getByRole('button', { name: 'Hide filters' }));
+    expect(screen.getByText('Filters: TEN | ALL')).toBeInTheDocument();
+    expect(within(panel('Create/Edit')).queryByRole('combobox', { name: 'Class' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Reset Form' }));
+    expect(screen.getByText('Academic Selection')).toBeInTheDocument();
+    expect(chapterBoxes()).toHaveLength(0);
+    expect(screen.queryByRole('textbox', { name: 'Extra Syllabus Points' })).toBeNull();
+  });
+
+  it('tells that a save failed and keeps the plan', async () => {
+    server.use(
+      http.post(api('storeExamSyllabus'), () => HttpResponse.json({ message: 'Locked' }, { status: 423 })),
+    );
+    const user = await open();
+    await syncTenMaths(user);
+    await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
+    expect(await snack()).toHaveTextContent('Error: Locked');
+    expect(box('Ch 1: Real Numbers')).toBeChecked();
+  });
+
+  it('lists an exam type whose label is missing with an empty label', async () => {
+    ConstantsService.instance._parseAndSetData({
+      ...CONSTANTS,
+      constants: {
+        ...CONSTANTS.constants,
+        Exam_TYPE: [{ value: 'UNIT_1' }, { value: 'ANNUAL', label: 'Annual' }],
+      },
+    });
+    const user = await open();
+    const input = within(panel('Create/Edit')).getByRole('combobox', { name: 'Exam Type' });
+    await user.click(input);
+    const listbox = await waitFor(() => document.getElementById(input.getAttribute('aria-controls') ?? '')!);
+    const options = [...listbox.querySelectorAll('[role="option"]')];
+    expect(options.map((o) => [o.getAttribute('value'), o.textContent])).toEqual([
+      ['UNIT_1', ''],
+      ['ANNUAL', 'Annual'],
+    ]);
+    await user.click(options[0]!);
+    await choose(user, 'Class', '10th');
+    expect(within(panel('Create/Edit')).getByRole('combobox', { name: 'Exam Type' })).toHaveValue('');
+  });
+});
+
+describe('viewing exam syllabi', { timeout: 40_000 }, () => {
+  async function search(user: User) {
+    const view = panel('View Syllabus');
+    await user.click(within(view).getByRole('button', { name: 'SEARCH SYLLABUS' }));
+    return view;
+  }
+
+  it('searches every medium of the chosen exam and class and opens a syllabus to its chapters', async () => {
+    const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
+    const view = panel('View Syllabus');
+    expect(within(view).getByText('No records found. Adjust filters and search.')).toBeInTheDocument();
+    await choose(user, 'Exam Type', 'Half Yearly', view);
+    await search(user);
+    const refused = await snack();
+    expect(refused).toHaveTextContent('Please select Exam and Class');
+    expect(refused.style.background).toBe(hexToRgb(Colors.orange));
+
+    await choose(user, 'Class', '10th', view);
+    await search(user);
+    await waitFor(() => expect(within(view).getAllByTestId('syllabus-card')).toHaveLength(1));
+    expect(urls('getExamSyllabusList')).toEqual([
+      `${apiBase}getExamSyllabusList/velmora-public?class_slug=TEN&exam_slug=HALF_YEARLY&section=ALL&stream=ALL&side=ALL&medium=ALL`,
+    ]);
+    const card = within(view).getByTestId('syllabus-card');
+    expect(card).toHaveTextContent('MathematicsExam: HALF_YEARLY • Part: PART_1');
+    await user.click(within(card).getByRole('button', { name: /Mathematics/ }));
+    await waitFor(() => expect(within(card).getByText('Real Numbers')).toBeVisible());
+    expect(within(card).getByText('📅 01/09/2026 - 05/09/2026')).toBeVisible();
+    expect(within(card).getByText('Bring geometry box')).toBeVisible();
+  });
+
+  it('shows the slug, "?" and "Unknown Chapter" where a record lacks them', async () => {
+    server.use(
+      http.get(api('getExamSyllabusList'), () =>
+        HttpResponse.json({
+          status: 'FOUND',
+          data: [
+            {
+              subject_name: null,
+              subject_slug: 'maths',
+              exam_slug: 'ANNUAL',
+              subject_part: 'PART_1',
+              chapters: [{ chapter_id: '1', description: 'Not shown', chapter_detail: null }],
+              extra_syllabus_points: '',
+            },
+          ],
+        }),
+      ),
+    );
+    const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
+    const view = panel('View Syllabus');
+    await choose(user, 'Exam Type', 'Annual', view);
+    await choose(user, 'Class', '10th', view);
+    await search(user);
+    const card = await within(view).findByTestId('syllabus-card');
+    await user.click(within(card).getByRole('button', { name: /MATHS/ }));
+    expect(card).toHaveTextContent('?Unknown Chapter');
+    expect(card).not.toHaveTextContent('Not shown');
+    expect(card).not.toHaveTextContent('Extra:');
+  });
+
+  it.each([
+    [
+      'an empty answer',
+      () => HttpResponse.json({ status: 'NOT_FOUND', data: [] }),
+      'No records found',
+      Colors.blueGrey,
+    ],
+    ['no connection', () => HttpResponse.error(), 'Connection Error', Colors.red],
+  ])('tells of %s', async (_name, answer, text, color) => {
+    server.use(http.get(api('getExamSyllabusList'), answer));
+    const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
+    const view = panel('View Syllabus');
+    await choose(user, 'Exam Type', 'Annual', view);
+    await choose(user, 'Class', '10th', view);
+    await search(user);
+    const s = await snack();
+    expect(s).toHaveTextContent(text);
+    expect(s.style.background).toBe(hexToRgb(color));
+    expect(within(view).getByText('No records found. Adjust filters and search.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * Pieces the course pages share: the tab bar on the title bar's blue, the thin progress bar, the
+ * choice field that shows its held value only when one item carries it, and the text field that
+ * title-cases what is typed, with its dictation microphone.
+ */
+import { ActionIcon, Select, TextInput } from '@mantine/core';
+import { IconMicrophone } from '@tabler/icons-react';
+import type { ReactNode } from 'react';
+import { toTitleCase } from '../../../models/Course';
+import { textForm } from '../../../models/json';
+import css from './courseParts.module.css';
+
+export interface Item {
+  value: string;
+  label: string;
+}
+
+/**
+ * The items of a list in their text forms; a repeated value keeps its first item (a dropdown
+ * needs unique values).
+ */
+export function itemsOf(
+  list: readonly unknown[] | null | undefined,
+  valueKey: string,
+  labelKey: string,
+): Item[] {
+  const seen = new Set<string>();
+  const items: Item[] = [];
+  for (const entry of list ?? []) {
+    const o = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const value = textForm(o[valueKey]);
+    if (seen.has(value)) continue;
+    seen.add(value);
+    items.push({ value, label: textForm(o[labelKey]) });
+  }
+  return items;
+}
+
+/** The held value when one item carries it, else null (the field then shows an empty choice). */
+export function shownValue(items: readonly Item[], held: string | null | undefined): string | null {
+  return held !== null && held !== undefined && items.some((i) => i.value === held) ? held : null;
+}
+
+export function ChoiceField({
+  label,
+  items,
+  held,
+  onChoose,
+  disabled,
+}: {
+  label: string;
+  items: readonly Item[];
+  held: string | null | undefined;
+  onChoose: (value: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Select
+      label={label}
+      placeholder={label}
+      data={items as Item[]}
+      value={shownValue(items, held)}
+      onOptionSubmit={onChoose}
+      allowDeselect={false}
+      disabled={disabled}
+      comboboxProps={{ zIndex: 400 }}
+      maxDropdownHeight={260}
+      classNames={{ input: css.ellipsis }}
+    />
+  );
+}
+
+/** A thin bar under the filters while something loads. */
+export function ThinProgress({ label }: { label: string }) {
+  return (
+    <div className={css.progress} role="progressbar" aria-label={label}>
+      <div className={css.progressRun} />
+    </div>
+  );
+}
+
+/**
+ * A text field whose words are capitalised while they are typed. The text keeps its length, so
+ * the cursor and the selection stay where they were.
+ */
+export function TitleCaseInput({
+  label,
+  value,
+  onText,
+  leftSection,
+  mic,
+  className,
+}: {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  leftSection?: ReactNode;
+  mic?: ReactNode;
+  className?: string;
+}) {
+  return (
+    <TextInput
+      className={className}
+      label={label}
+      value={value}
+      autoCapitalize="words"
+      leftSection={leftSection}
+      rightSection={mic}
+      onChange={(e) => {
+        const el = e.currentTarget;
+        const typed = el.value;
+        const titled = toTitleCase(typed);
+        if (titled !== typed) {
+          const { selectionStart, selectionEnd, selectionDirection } = el;
+          el.value = titled;
+          if (selectionStart !== null && selectionEnd !== null) {
+            el.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+          }
+        }
+        onText(titled);
+      }}
+    />
+  );
+}
+
+/** The microphone at the end of a field: red while the tab listens, grey otherwise. */
+export function MicButton({
+  label,
+  listening,
+  onPress,
+}: {
+  label: string;
+  listening: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <ActionIcon
+      variant="subtle"
+      aria-label={label}
+      aria-pressed={listening}
+      className={listening ? css.micOn : css.micOff}
+      onClick={onPress}
+    >
+      <IconMicrophone size={20} />
+    </ActionIcon>
+  );
+}
