@@ -6,6 +6,7 @@ import { entryHandlers } from './entry';
 import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
+import { portalLeaveHandlers } from './portalLeave';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffLeaveHandlers } from './staffLeave';
@@ -16,6 +17,7 @@ export const handlers = [
   ...dashboardHandlers,
   ...entryHandlers,
   ...portalHandlers,
+  ...portalLeaveHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,
