@@ -1,27 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import { webSpeech } from './speech';
+import { describe, expect, it, type Mock, vi } from 'vitest';
+import { type RecognitionLike, webSpeech } from './speech';
 
 /** A stand-in for the browser's recognition class that the test drives by hand. */
 function recognitionClass(opts: { startThrows?: boolean } = {}) {
-  const made: Array<{
-    lang: string;
-    continuous: boolean;
-    interimResults: boolean;
-    onstart: (() => void) | null;
-    onend: (() => void) | null;
-    onerror: ((e: { error: string }) => void) | null;
-    onresult: ((e: { results: Array<{ 0: { transcript: string } }> }) => void) | null;
-    start: ReturnType<typeof vi.fn>;
-    stop: ReturnType<typeof vi.fn>;
-  }> = [];
-  class Recognition {
+  const made: Array<RecognitionLike & { start: Mock; stop: Mock }> = [];
+  class Recognition implements RecognitionLike {
     lang = '';
     continuous = false;
     interimResults = false;
-    onstart: (() => void) | null = null;
-    onend: (() => void) | null = null;
-    onerror: ((e: { error: string }) => void) | null = null;
-    onresult: ((e: { results: Array<{ 0: { transcript: string } }> }) => void) | null = null;
+    onstart: RecognitionLike['onstart'] = null;
+    onend: RecognitionLike['onend'] = null;
+    onerror: RecognitionLike['onerror'] = null;
+    onresult: RecognitionLike['onresult'] = null;
     start = vi.fn(() => {
       if (opts.startThrows) throw new Error('not allowed');
     });

@@ -21,13 +21,13 @@ export interface Speech {
   listen(opts: ListenOptions): () => void;
 }
 
-interface RecognitionResultLike {
+export interface RecognitionResultLike {
   0: { transcript: string };
 }
-interface RecognitionEventLike {
+export interface RecognitionEventLike {
   results: ArrayLike<RecognitionResultLike>;
 }
-interface RecognitionLike {
+export interface RecognitionLike {
   continuous: boolean;
   interimResults: boolean;
   lang: string;
@@ -38,7 +38,7 @@ interface RecognitionLike {
   start(): void;
   stop(): void;
 }
-type RecognitionClass = new () => RecognitionLike;
+export type RecognitionClass = new () => RecognitionLike;
 
 function recognitionClass(): RecognitionClass | null {
   if (typeof window === 'undefined') return null;
