@@ -9,6 +9,7 @@ import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
+import { portalLeaveHandlers } from './portalLeave';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffAttendanceHandlers } from './staffAttendance';
@@ -25,6 +26,7 @@ export const handlers = [
   ...entryHandlers,
   ...feesHandlers,
   ...portalHandlers,
+  ...portalLeaveHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,

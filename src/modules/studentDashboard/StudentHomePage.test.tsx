@@ -112,7 +112,7 @@ describe('portal home', () => {
     ['Exam', 'Exams & Results', 'rollNo: VPS2024001 · student: Riya Kumar'],
     ['Timetable', 'Weekly Timetable', null],
     ['Noti.', 'Notifications of VPS2024001', null],
-    ['Leave', 'Leave Management', 'rollNo: VPS2024001'],
+    ['Leave', 'Leave Management', null],
   ])('the tile "%s" opens "%s" for the student', async (tile, title, args) => {
     await seedParent();
     const user = renderHome();

@@ -8,6 +8,7 @@ import { lazyPage } from '../../platform/navigation/lazyPage';
 import { StandIn } from '../../ui/StandIn';
 
 const NotificationPage = lazyPage(() => import('../common/NotificationPage'), 'NotificationPage');
+const StudentLeaveApplyPage = lazyPage(() => import('./StudentLeaveApplyPage'), 'StudentLeaveApplyPage');
 const StudentHomework = lazyPage(() => import('./StudentHomework'), 'StudentHomework');
 const StudentTimetablePage = lazyPage(() => import('./StudentTimetablePage'), 'StudentTimetablePage');
 
@@ -22,7 +23,7 @@ export const portalPages: Record<PortalPageTitle, (rollNo: string, student: Stud
   ),
   Timetable: (rollNo) => <StudentTimetablePage rollNo={rollNo} />,
   'Noti.': (rollNo) => <NotificationPage id={rollNo} />,
-  Leave: (rollNo) => <StandIn title="Leave Management" args={{ rollNo }} />,
+  Leave: (rollNo) => <StudentLeaveApplyPage rollNo={rollNo} />,
 };
 
 /** The notification list of a student, as the bottom bar's "Alerts" opens it. */
