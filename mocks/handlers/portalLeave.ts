@@ -99,6 +99,8 @@ export const portalLeaveHandlers = [
   http.get(slugFirst('getStudentLeaves'), ({ request, params }) => {
     if (!knownSlug(params.slug)) return unknownSchool();
     const roll = new URL(request.url).searchParams.get('roll_no');
+    // The school's whole list (the staff side) is the student-leave handlers' answer.
+    if (roll === null) return undefined;
     const mine = leavesOf(String(params.slug)).filter((l) => l.roll_no === roll);
     return HttpResponse.json({
       status: true,
