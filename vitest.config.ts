@@ -8,7 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'mocks/**/*.test.ts', '*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
-    testTimeout: 15000,
+    // A guard against hangs, not a speed target: page tests fill long forms on a busy machine.
+    testTimeout: 40000,
     pool: 'threads',
   },
 });

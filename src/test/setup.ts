@@ -11,7 +11,7 @@ import { ConstantsService } from '../services/ConstantsService';
 import { sent, server } from './server';
 
 // Pages load through the demo backend: give them time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // jsdom lacks these browser APIs that the UI toolkit reads.
 if (!window.matchMedia) {
