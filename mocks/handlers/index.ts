@@ -1,4 +1,5 @@
 /** Every handler of the demo backend. Each area of the app keeps its handlers in a file of its own. */
+import { administrationHandlers } from './administration';
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
@@ -21,4 +22,5 @@ export const handlers = [
   ...marksHandlers,
   ...staffHandlers,
   ...staffLeaveHandlers,
+  ...administrationHandlers,
 ];

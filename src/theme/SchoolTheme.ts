@@ -69,6 +69,8 @@ export const Colors = {
   readOnlyFill: '#FAFAFA',
   bannerIndigo: '#1A237E',
   snackbarGrey: '#323232',
+  // School holidays: the colour of events for the whole school.
+  redAccent: '#FF5252',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

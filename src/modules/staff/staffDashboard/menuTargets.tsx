@@ -7,7 +7,6 @@ import { type ComponentProps, type ComponentType, createElement } from 'react';
 import type { Staff } from '../../../models/Staff';
 import { lazyPage } from '../../../platform/navigation/lazyPage';
 import { navigator } from '../../../platform/navigation/navigation';
-import type { ConstantsService } from '../../../services/ConstantsService';
 import { StandIn } from '../../../ui/StandIn';
 
 type StaffIdArg = { staffId: string };
@@ -32,7 +31,7 @@ function standIn<P extends object>(title: string): ComponentType<P> {
 }
 
 export const menuTargets = {
-  StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
+  StaffPermissionPage: lazyPage(() => import('../permission/StaffPermissionPage'), 'StaffPermissionPage'),
   ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: standIn<StaffIdArg>('Add Student'),
@@ -51,8 +50,8 @@ export const menuTargets = {
   StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
   ApplyDiscountPage: standIn<StaffIdArg>('Apply Discount'),
   ApproveDiscountPage: standIn<NoArgs>('Discount Approval'),
-  SchoolTimingPage: standIn<StaffIdArg>('School Timing Setting'),
-  SchoolCalendarPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('School Holidays'),
+  SchoolTimingPage: lazyPage(() => import('../../systemSetting/SchoolTimingPage'), 'SchoolTimingPage'),
+  SchoolCalendarPage: lazyPage(() => import('../../systemSetting/SchoolCalendarPage'), 'SchoolCalendarPage'),
   StaffAttendanceSummaryPage: standIn<NoArgs>('Staff Attendance Summary'),
   NotificationPage: lazyPage(() => import('../../common/NotificationPage'), 'NotificationPage'),
   TodayPresentStaff: lazyPage(() => import('../attendance/TodayPresentStaff'), 'TodayPresentStaff'),
