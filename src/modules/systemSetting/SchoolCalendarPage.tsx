@@ -273,29 +273,32 @@ export function SchoolCalendarPage({
       </div>
 
       {/* _showHolidayDetail */}
-      <Drawer
+      <Drawer.Root
         opened={details !== null}
         onClose={() => setDetails(null)}
         position="bottom"
         size="auto"
-        withCloseButton={false}
-        classNames={{ root: css.autoRoot, content: css.sheet, body: css.sheetBody }}
-        aria-label="Event details"
+        className={css.autoRoot}
       >
-        {details && (
-          <Stack gap={10}>
-            <Text component="h2" className={css.sheetTitle} c={TONE_COLORS[detailTone]}>
-              {details.title}
-            </Text>
-            <Divider />
-            {detailLines(details).map((line) => (
-              <Text key={line} className={css.detail}>
-                {line}
-              </Text>
-            ))}
-          </Stack>
-        )}
-      </Drawer>
+        <Drawer.Overlay />
+        <Drawer.Content className={css.sheet} aria-label="Event details">
+          <Drawer.Body className={css.sheetBody}>
+            {details && (
+              <Stack gap={10}>
+                <Text component="h2" className={css.sheetTitle} c={TONE_COLORS[detailTone]}>
+                  {details.title}
+                </Text>
+                <Divider />
+                {detailLines(details).map((line) => (
+                  <Text key={line} className={css.detail}>
+                    {line}
+                  </Text>
+                ))}
+              </Stack>
+            )}
+          </Drawer.Body>
+        </Drawer.Content>
+      </Drawer.Root>
 
       {/* _confirmDelete */}
       <Modal

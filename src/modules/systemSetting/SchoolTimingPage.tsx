@@ -246,32 +246,35 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
       </PullToRefresh>
 
       {/* _showDetailsPopup */}
-      <Drawer
+      <Drawer.Root
         opened={details !== null}
         onClose={() => setDetails(null)}
         position="bottom"
         size="auto"
-        withCloseButton={false}
-        classNames={{ root: css.autoRoot, content: css.sheet, body: css.sheetBody }}
-        aria-label="Timing Details"
+        className={css.autoRoot}
       >
-        {details && (
-          <Stack gap={10}>
-            <Text component="h2" className={css.sheetTitle}>
-              Timing Details
-            </Text>
-            <Divider />
-            <Text className={css.detail}>Session: {details.session}</Text>
-            <Text className={css.detail}>
-              Dates: {details.start_date} to {details.end_date}
-            </Text>
-            <Text className={css.detail}>
-              Time: {details.start_time} - {details.end_time}
-            </Text>
-            <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
-          </Stack>
-        )}
-      </Drawer>
+        <Drawer.Overlay />
+        <Drawer.Content className={css.sheet} aria-label="Timing Details">
+          <Drawer.Body className={css.sheetBody}>
+            {details && (
+              <Stack gap={10}>
+                <Text component="h2" className={css.sheetTitle}>
+                  Timing Details
+                </Text>
+                <Divider />
+                <Text className={css.detail}>Session: {details.session}</Text>
+                <Text className={css.detail}>
+                  Dates: {details.start_date} to {details.end_date}
+                </Text>
+                <Text className={css.detail}>
+                  Time: {details.start_time} - {details.end_time}
+                </Text>
+                <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
+              </Stack>
+            )}
+          </Drawer.Body>
+        </Drawer.Content>
+      </Drawer.Root>
 
       {/* _confirmDelete */}
       <Modal

@@ -322,48 +322,48 @@ export function StaffPermissionPage({
       </div>
       {list}
 
-      <Drawer
+      <Drawer.Root
         opened={bulkOpen}
         onClose={() => setBulkOpen(false)}
         position="bottom"
         size="auto"
-        withCloseButton={false}
-        classNames={{ root: css.autoRoot, content: css.sheet, body: css.bulkBody }}
-        aria-label="Bulk Permission Actions"
+        className={css.autoRoot}
       >
-        <BulkMenu
-          activeCount={active.length}
-          posts={posts}
-          onAll={() => {
-            setBulkOpen(false);
-            _showPermissionSheet({ mode: 'ALL' });
-          }}
-          onPost={(post) => {
-            setBulkOpen(false);
-            _showPermissionSheet({ mode: 'POST', postData: post });
-          }}
-        />
-      </Drawer>
+        <Drawer.Overlay />
+        <Drawer.Content className={css.sheet} aria-label="Bulk Permission Actions">
+          <Drawer.Body className={css.bulkBody}>
+            <BulkMenu
+              activeCount={active.length}
+              posts={posts}
+              onAll={() => {
+                setBulkOpen(false);
+                _showPermissionSheet({ mode: 'ALL' });
+              }}
+              onPost={(post) => {
+                setBulkOpen(false);
+                _showPermissionSheet({ mode: 'POST', postData: post });
+              }}
+            />
+          </Drawer.Body>
+        </Drawer.Content>
+      </Drawer.Root>
 
-      <Drawer
-        opened={sheet !== null}
-        onClose={() => setSheet(null)}
-        position="bottom"
-        size="85%"
-        withCloseButton={false}
-        classNames={{ content: css.sheet, body: css.permissionBody }}
-        aria-label={sheet ? sheetTitle(sheet) : 'Permissions'}
-      >
-        {sheet && (
-          <PermissionSheet
-            key={sheet.seq}
-            target={sheet}
-            active={active}
-            staffId={staffId}
-            onClose={() => setSheet(null)}
-          />
-        )}
-      </Drawer>
+      <Drawer.Root opened={sheet !== null} onClose={() => setSheet(null)} position="bottom" size="85%">
+        <Drawer.Overlay />
+        <Drawer.Content className={css.sheet} aria-label={sheet ? sheetTitle(sheet) : 'Permissions'}>
+          <Drawer.Body className={css.permissionBody}>
+            {sheet && (
+              <PermissionSheet
+                key={sheet.seq}
+                target={sheet}
+                active={active}
+                staffId={staffId}
+                onClose={() => setSheet(null)}
+              />
+            )}
+          </Drawer.Body>
+        </Drawer.Content>
+      </Drawer.Root>
     </Page>
   );
 }
