@@ -1,7 +1,7 @@
 /**
  * School administration: the staff list, permission grants, school timings and the school
- * calendar. Each school keeps its own timings and events, starting from the fixtures; grants
- * change the permission menu the dashboard serves.
+ * calendar. Each school keeps its own timings, events and grants, starting from the fixtures;
+ * grants change the permission menu the dashboard serves in that school.
  *
  * Odd answers the app must handle: a grant without any permission is refused ("FAILED" with a
  * message), one asking for the web-only permission ends in an HTML error page, a grant from a
@@ -86,7 +86,7 @@ export const administrationHandlers = [
     }
     if (!b.staff_ids.every((id) => STAFF_LIST.some((s) => s.id === id)))
       return failed('Unknown staff member');
-    for (const id of b.staff_ids) grantPermissions(id, b.permission_ids);
+    for (const id of b.staff_ids) grantPermissions(id, b.permission_ids, String(params.slug));
     return HttpResponse.json({ status: 'SUCCESS', message: 'Permissions updated' });
   }),
 

@@ -4,6 +4,7 @@ import { Button, Group, Modal, Stack, Text } from '@mantine/core';
 import { DatePicker, TimePicker } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { useState } from 'react';
+import { clock } from '../device/clock';
 import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from '../format';
 import { closePicker, type PickerRequest } from './pickerStore';
 
@@ -59,6 +60,9 @@ export function RangeBody({
     r.initial ? [ymd(r.initial.start), ymd(r.initial.end)] : [null, null],
   );
   const [a, b] = value;
+  // Without a range the calendar opens on today's month, kept within the selectable days.
+  const todayYmd = ymd(clock.now());
+  const opening = a ?? [ymd(r.first), todayYmd, ymd(r.last)].sort()[1];
   return (
     <Stack gap="sm" data-testid="date-range-picker">
       <Text fw={600}>
@@ -69,7 +73,7 @@ export function RangeBody({
         allowSingleDateInRange
         value={value}
         onChange={setValue}
-        defaultDate={a ?? ymd(r.last)}
+        defaultDate={opening}
         minDate={ymd(r.first)}
         maxDate={ymd(r.last)}
       />
