@@ -44,42 +44,55 @@ export const PERMISSIONS: ReadonlyArray<readonly [number, string, string, string
 ];
 
 /** What each member holds: the admin everything; the teacher four (others as the text "true" or 1). */
-const allotments = new Map<number, Map<string, unknown>>();
-onReset(() => {
-  allotments.clear();
-  allotments.set(ADMIN.id as number, new Map(PERMISSIONS.map(([, slug]) => [slug, true])));
-  allotments.set(
-    TEACHER.id as number,
-    new Map<string, unknown>([
-      ['take_student_attendance', true],
-      ['home_work', true],
-      ['my_attendance', true],
-      ['apply_leave', true],
-      // Allotted in an old form that does not count as held.
-      ['today_collection', 'true'],
-      ['update_profile', 1],
-    ]),
-  );
-});
+function initialAllotments(): Map<number, Map<string, unknown>> {
+  return new Map([
+    [ADMIN.id as number, new Map<string, unknown>(PERMISSIONS.map(([, slug]) => [slug, true]))],
+    [
+      TEACHER.id as number,
+      new Map<string, unknown>([
+        ['take_student_attendance', true],
+        ['home_work', true],
+        ['my_attendance', true],
+        ['apply_leave', true],
+        // Allotted in an old form that does not count as held.
+        ['today_collection', 'true'],
+        ['update_profile', 1],
+      ]),
+    ],
+  ]);
+}
 
-/** The permission list as the member with database id `staffDbId` sees it. */
-export function permissionMenuOf(staffDbId: number) {
-  const held = allotments.get(staffDbId) ?? new Map<string, unknown>();
-  return PERMISSIONS.map(([id, slug, name, description]) => ({
+/** Each school's allotments, by member database id (a grant in one school leaves the others). */
+const allotments = new Map<string, Map<number, Map<string, unknown>>>();
+onReset(() => allotments.clear());
+
+function allotmentsOf(slug: string): Map<number, Map<string, unknown>> {
+  let school = allotments.get(slug);
+  if (!school) {
+    school = initialAllotments();
+    allotments.set(slug, school);
+  }
+  return school;
+}
+
+/** The permission list as the member with database id `staffDbId` sees it in school `slug`. */
+export function permissionMenuOf(staffDbId: number, slug: string) {
+  const held = allotmentsOf(slug).get(staffDbId) ?? new Map<string, unknown>();
+  return PERMISSIONS.map(([id, permissionSlug, name, description]) => ({
     id,
-    slug,
+    slug: permissionSlug,
     sub_menu: name,
     description,
-    is_allotted: held.get(slug) ?? false,
+    is_allotted: held.get(permissionSlug) ?? false,
   }));
 }
 
-/** Grants (replaces) a member's permissions by permission id. */
-export function grantPermissions(staffDbId: number, permissionIds: number[]): void {
+/** Grants (replaces) a member's permissions in school `slug` by permission id. */
+export function grantPermissions(staffDbId: number, permissionIds: number[], slug: string): void {
   const ids = new Set(permissionIds);
-  allotments.set(
+  allotmentsOf(slug).set(
     staffDbId,
-    new Map(PERMISSIONS.filter(([id]) => ids.has(id)).map(([, slug]) => [slug, true])),
+    new Map(PERMISSIONS.filter(([id]) => ids.has(id)).map(([, permissionSlug]) => [permissionSlug, true])),
   );
 }
 
@@ -100,7 +113,11 @@ export const dashboardHandlers = [
     if (!knownSlug(params.slug)) return unknownSchool();
     const id = Number(params.id);
     if (!Number.isInteger(id)) return HttpResponse.json({ message: 'Invalid staff' }, { status: 422 });
-    return HttpResponse.json({ status: true, message: 'Permission menu', data: permissionMenuOf(id) });
+    return HttpResponse.json({
+      status: true,
+      message: 'Permission menu',
+      data: permissionMenuOf(id, String(params.slug)),
+    });
   }),
 
   http.get(api('appDashboardReport'), ({ params, request }) => {

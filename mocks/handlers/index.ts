@@ -1,4 +1,5 @@
 /** Every handler of the demo backend. Each area of the app keeps its handlers in a file of its own. */
+import { administrationHandlers } from './administration';
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { coursesHandlers } from './courses';
@@ -36,4 +37,5 @@ export const handlers = [
   ...studentHandlers,
   ...staffAttendanceHandlers,
   ...studentLeaveHandlers,
+  ...administrationHandlers,
 ];

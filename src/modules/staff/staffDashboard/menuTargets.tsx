@@ -7,7 +7,6 @@ import { type ComponentProps, type ComponentType, createElement } from 'react';
 import type { Staff } from '../../../models/Staff';
 import { lazyPage } from '../../../platform/navigation/lazyPage';
 import { navigator } from '../../../platform/navigation/navigation';
-import type { ConstantsService } from '../../../services/ConstantsService';
 import { StandIn } from '../../../ui/StandIn';
 
 type StaffIdArg = { staffId: string };
@@ -32,8 +31,8 @@ function standIn<P extends object>(title: string): ComponentType<P> {
 }
 
 export const menuTargets = {
-  StaffPermissionPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('Staff Permissions'),
   ManageStudentLeavesPage: lazyPage(() => import('../ManageStudentLeavesPage'), 'ManageStudentLeavesPage'),
+  StaffPermissionPage: lazyPage(() => import('../permission/StaffPermissionPage'), 'StaffPermissionPage'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
   BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
@@ -57,12 +56,12 @@ export const menuTargets = {
   ViewStaffAttendance: lazyPage(() => import('../attendance/ViewStaffAttendance'), 'ViewStaffAttendance'),
   ApplyDiscountPage: standIn<StaffIdArg>('Apply Discount'),
   ApproveDiscountPage: standIn<NoArgs>('Discount Approval'),
-  SchoolTimingPage: standIn<StaffIdArg>('School Timing Setting'),
-  SchoolCalendarPage: standIn<StaffIdArg & { constantsService: ConstantsService }>('School Holidays'),
   StaffAttendanceSummaryPage: lazyPage(
     () => import('../attendance/StaffAttendanceSummaryPage'),
     'StaffAttendanceSummaryPage',
   ),
+  SchoolTimingPage: lazyPage(() => import('../../systemSetting/SchoolTimingPage'), 'SchoolTimingPage'),
+  SchoolCalendarPage: lazyPage(() => import('../../systemSetting/SchoolCalendarPage'), 'SchoolCalendarPage'),
   NotificationPage: lazyPage(() => import('../../common/NotificationPage'), 'NotificationPage'),
   TodayPresentStaff: lazyPage(() => import('../attendance/TodayPresentStaff'), 'TodayPresentStaff'),
   StudentAttendanceAnalyticsPage: lazyPage(

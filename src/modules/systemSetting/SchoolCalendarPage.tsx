@@ -1,0 +1,335 @@
+/**
+ * The school calendar: holidays and other events for a range of days and a target group, those
+ * for students narrowed to a class and its options. The form adds one event at a time; below it
+ * the events, each with its details and a delete. A failed add keeps the form as it was.
+ */
+import {
+  ActionIcon,
+  Button,
+  Divider,
+  Drawer,
+  Group,
+  Loader,
+  Modal,
+  Select,
+  Stack,
+  Text,
+  TextInput,
+  UnstyledButton,
+} from '@mantine/core';
+import { IconCalendar, IconCalendarOff, IconTrash } from '@tabler/icons-react';
+import dayjs from 'dayjs';
+import { useRef, useState } from 'react';
+import type { OptionItem } from '../../config/codeTables';
+import { clock } from '../../platform/device/clock';
+import { academicSession, today } from '../../platform/format';
+import { useRequest } from '../../platform/http/useRequest';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { pickers } from '../../platform/overlays/pickers';
+import { snackbar } from '../../platform/overlays/snackbar';
+import type { ConstantsService } from '../../services/ConstantsService';
+import { Colors } from '../../theme/SchoolTheme';
+import { Page } from '../../ui/AppBar';
+import { ListArea } from './ListArea';
+import css from './SchoolCalendarPage.module.css';
+import {
+  type CalendarEvent,
+  type CalendarForm,
+  calendarFormComplete,
+  calendarRangeText,
+  cardDay,
+  cardSubtitle,
+  chooseTarget,
+  classOptions,
+  constantOptions,
+  deleteFailureText,
+  deleteHoliday,
+  detailLines,
+  fetchHolidays,
+  holidayBody,
+  initialCalendarForm,
+  quietCalendarFailure,
+  saveFailureText,
+  saveHoliday,
+  TARGETS,
+  type TargetTone,
+  targetTone,
+} from './schoolCalendar';
+
+/** Each target's colour where a component takes one (the CSS uses the same palette entries). */
+const TONE_COLORS: Record<TargetTone, string> = {
+  all: Colors.redAccent,
+  students: Colors.orange,
+  staff: Colors.purple,
+  halfDay: Colors.amber,
+};
+
+function showSnackBar(message: string, color: string) {
+  snackbar.show({ message, color, floating: true });
+}
+
+function dropdown(
+  label: string,
+  value: string,
+  options: readonly OptionItem[],
+  onChange: (v: string) => void,
+) {
+  return (
+    <Select
+      label={label}
+      value={value}
+      data={options.map((o) => ({ value: o.value, label: o.label }))}
+      onChange={(v) => v !== null && onChange(v)}
+      allowDeselect={false}
+      comboboxProps={{ zIndex: 1000 }}
+      size="md"
+    />
+  );
+}
+
+function _buildHolidayCard(
+  e: CalendarEvent,
+  index: number,
+  onOpen: (e: CalendarEvent) => void,
+  onDelete: (e: CalendarEvent) => void,
+) {
+  const tone = targetTone(e.holiday_for);
+  const day = cardDay(e.start_date);
+  return (
+    <article key={`${e.id}-${index}`} className={css.card} aria-label={e.title} data-tone={tone}>
+      <UnstyledButton className={css.cardMain} onClick={() => onOpen(e)} aria-label={`Show ${e.title}`}>
+        <span className={`${css.dateBox} ${css[tone]}`} data-testid="date-box">
+          {day ? (
+            <>
+              <span className={css.month}>{day.month}</span>
+              <span className={css.day}>{day.day}</span>
+            </>
+          ) : (
+            <IconCalendarOff size={20} />
+          )}
+        </span>
+        <span className={css.cardText}>
+          <Text className={css.cardTitle}>{e.title}</Text>
+          <Text className={css.cardSub}>{cardSubtitle(e)}</Text>
+        </span>
+      </UnstyledButton>
+      <ActionIcon
+        variant="subtle"
+        color={Colors.red}
+        size="lg"
+        aria-label="Delete event"
+        onClick={() => onDelete(e)}
+      >
+        <IconTrash size={20} />
+      </ActionIcon>
+    </article>
+  );
+}
+
+export function SchoolCalendarPage({
+  staffId,
+  constantsService,
+}: {
+  staffId: string;
+  constantsService: ConstantsService;
+}) {
+  const scope = usePageScope();
+  const [form, setForm] = useState<CalendarForm>(() => initialCalendarForm(today()));
+  const [saving, setSaving] = useState(false);
+  const sending = useRef(false);
+  const [details, setDetails] = useState<CalendarEvent | null>(null);
+  const [confirming, setConfirming] = useState<CalendarEvent | null>(null);
+  // The question keeps its event's title while the dialog fades out.
+  const asked = useRef<CalendarEvent | null>(null);
+  if (confirming) asked.current = confirming;
+  const events = useRequest('holidays', (signal) => fetchHolidays(signal), [], {
+    initial: [],
+    onFailure: (f) => {
+      if (!quietCalendarFailure(f)) showSnackBar('Error loading calendar', Colors.red);
+    },
+  });
+  const _fetchHolidays = () => events.reload();
+
+  const classes = classOptions(constantsService.classes);
+  const options = (key: string) => constantOptions(constantsService.getConstant(key));
+  const set = (patch: Partial<CalendarForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const _pickDateRange = async () => {
+    const now = dayjs(clock.now());
+    const picked = await pickers.pickDateRange({
+      initial: form.range,
+      first: now.subtract(365, 'day').startOf('day').toDate(),
+      last: now.add(1825, 'day').startOf('day').toDate(),
+    });
+    if (!picked || !scope.active) return;
+    set({ range: picked });
+  };
+
+  const _saveHoliday = async () => {
+    if (sending.current) return;
+    if (!calendarFormComplete(form)) {
+      showSnackBar('Please fill title and dates', Colors.orange);
+      return;
+    }
+    sending.current = true;
+    setSaving(true);
+    try {
+      const out = await saveHoliday(holidayBody(form, staffId, academicSession()), scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        showSnackBar('Event added successfully', Colors.green);
+        setForm(initialCalendarForm(today()));
+        void _fetchHolidays();
+      } else if (out.failure.kind !== 'aborted') {
+        showSnackBar(saveFailureText(out.failure), Colors.red);
+      }
+    } finally {
+      sending.current = false;
+      if (scope.active) setSaving(false);
+    }
+  };
+
+  const _deleteHoliday = async (id: string) => {
+    const out = await deleteHoliday(id, scope.signal);
+    if (!scope.active) return;
+    if (out.ok) {
+      showSnackBar('Event deleted', Colors.blueGrey);
+      void _fetchHolidays();
+    } else if (out.failure.kind !== 'aborted') {
+      showSnackBar(deleteFailureText(out.failure), Colors.red);
+    }
+  };
+
+  const rangeText = calendarRangeText(form.range);
+  const detailTone = details ? targetTone(details.holiday_for) : 'all';
+
+  return (
+    <Page title="School Calendar">
+      <div className={css.body}>
+        {/* _buildInputForm */}
+        <section className={css.formCard} aria-label="New event">
+          <TextInput
+            label="Event Title"
+            value={form.title}
+            onChange={(e) => set({ title: e.currentTarget.value })}
+            size="md"
+          />
+          <div className={css.pair}>
+            {dropdown(
+              'For',
+              form.target,
+              TARGETS.map((t) => ({ value: t, label: t })),
+              (t) => setForm((f) => chooseTarget(f, t)),
+            )}
+            <UnstyledButton
+              className={css.rangeBox}
+              onClick={() => void _pickDateRange()}
+              aria-label={`Date Range: ${rangeText}`}
+            >
+              <Text className={css.rangeLabel}>Date Range</Text>
+              <Group gap={6} wrap="nowrap">
+                <IconCalendar size={18} className={css.rangeIcon} />
+                <Text className={css.rangeValue}>{rangeText}</Text>
+              </Group>
+            </UnstyledButton>
+          </div>
+          {form.target === 'STUDENTS' && (
+            <>
+              {dropdown('Class', form.classSlug, classes, (v) => set({ classSlug: v }))}
+              <div className={css.pair}>
+                {dropdown('Section', form.section, options('SECTIONS'), (v) => set({ section: v }))}
+                {dropdown('Medium', form.medium, options('MEDIUM'), (v) => set({ medium: v }))}
+              </div>
+              <div className={css.pair}>
+                {dropdown('Stream', form.stream, options('STREAM'), (v) => set({ stream: v }))}
+                {dropdown('Side', form.side, options('SIDE'), (v) => set({ side: v }))}
+              </div>
+            </>
+          )}
+          <Button
+            fullWidth
+            h={50}
+            onClick={() => void _saveHoliday()}
+            disabled={saving}
+            aria-label="ADD TO CALENDAR"
+          >
+            {saving ? <Loader size="xs" color={Colors.white} aria-label="Saving" /> : 'ADD TO CALENDAR'}
+          </Button>
+        </section>
+
+        <ListArea
+          request={events}
+          loadingLabel="Loading calendar"
+          emptyText="No events found"
+          errorText="Error loading calendar"
+          quiet={quietCalendarFailure}
+        >
+          {(rows) => (
+            <div className={css.list}>
+              {rows.map((e, i) => _buildHolidayCard(e, i, setDetails, setConfirming))}
+            </div>
+          )}
+        </ListArea>
+      </div>
+
+      {/* _showHolidayDetail */}
+      <Drawer.Root
+        opened={details !== null}
+        onClose={() => setDetails(null)}
+        position="bottom"
+        size="auto"
+        className={css.autoRoot}
+      >
+        <Drawer.Overlay />
+        <Drawer.Content className={css.sheet} aria-label="Event details">
+          <Drawer.Body className={css.sheetBody}>
+            {details && (
+              <Stack gap={10}>
+                <Text component="h2" className={css.sheetTitle} c={TONE_COLORS[detailTone]}>
+                  {details.title}
+                </Text>
+                <Divider />
+                {detailLines(details).map((line) => (
+                  <Text key={line} className={css.detail}>
+                    {line}
+                  </Text>
+                ))}
+              </Stack>
+            )}
+          </Drawer.Body>
+        </Drawer.Content>
+      </Drawer.Root>
+
+      {/* _confirmDelete */}
+      <Modal
+        opened={confirming !== null}
+        onClose={() => setConfirming(null)}
+        title="Delete Event?"
+        classNames={{ title: css.dialogTitle }}
+        centered
+        radius={16}
+        zIndex={300}
+      >
+        <Text size="sm">Are you sure you want to delete &apos;{asked.current?.title}&apos;?</Text>
+        <Group justify="flex-end" gap="xs" mt="md">
+          <Button variant="subtle" fullWidth={false} size="sm" onClick={() => setConfirming(null)}>
+            Cancel
+          </Button>
+          <Button
+            variant="subtle"
+            color="red"
+            fullWidth={false}
+            size="sm"
+            onClick={() => {
+              const e = confirming;
+              setConfirming(null);
+              if (e) void _deleteHoliday(e.id);
+            }}
+          >
+            Delete
+          </Button>
+        </Group>
+      </Modal>
+    </Page>
+  );
+}

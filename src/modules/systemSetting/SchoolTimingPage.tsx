@@ -1,0 +1,311 @@
+/**
+ * The school's opening and closing times for ranges of dates, with a relief time in minutes: a
+ * form that sends one record at a time, and the saved records below it with their details and a
+ * delete. A failed save keeps the form as it was.
+ */
+import {
+  ActionIcon,
+  Button,
+  Divider,
+  Drawer,
+  Group,
+  Loader,
+  Modal,
+  Stack,
+  Text,
+  TextInput,
+  UnstyledButton,
+} from '@mantine/core';
+import {
+  IconCalendar,
+  IconClock,
+  IconHistory,
+  IconHourglass,
+  IconRefresh,
+  IconTrash,
+} from '@tabler/icons-react';
+import { useRef, useState } from 'react';
+import { clock } from '../../platform/device/clock';
+import { academicSession, formatTimeOfDay } from '../../platform/format';
+import { useRequest } from '../../platform/http/useRequest';
+import { usePageScope } from '../../platform/navigation/pageScope';
+import { pickers } from '../../platform/overlays/pickers';
+import { snackbar } from '../../platform/overlays/snackbar';
+import { Colors } from '../../theme/SchoolTheme';
+import { Page, TitleBarAction } from '../../ui/AppBar';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { ListArea } from './ListArea';
+import css from './SchoolTimingPage.module.css';
+import {
+  deleteTiming,
+  EMPTY_TIMING_FORM,
+  fetchTimings,
+  quietListFailure,
+  rangeText,
+  saveTiming,
+  type TimingForm,
+  type TimingRecord,
+  timingBody,
+  timingFormComplete,
+  writeFailureText,
+} from './schoolTimings';
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2030, 0, 1);
+
+function showSnackBar(message: string, color: string) {
+  snackbar.show({ message, color, floating: true });
+}
+
+function _buildTimingCard(
+  t: TimingRecord,
+  index: number,
+  onOpen: (t: TimingRecord) => void,
+  onDelete: (id: string) => void,
+) {
+  return (
+    <article key={`${t.id}-${index}`} className={css.card} aria-label={`${t.start_time} - ${t.end_time}`}>
+      <UnstyledButton className={css.cardMain} onClick={() => onOpen(t)} aria-label="Show timing details">
+        <span className={css.cardIcon}>
+          <IconHourglass size={20} />
+        </span>
+        <span className={css.cardText}>
+          <Text className={css.cardTitle}>
+            {t.start_time} - {t.end_time}
+          </Text>
+          <Text className={css.cardSub}>
+            {t.start_date} to {t.end_date}
+          </Text>
+        </span>
+      </UnstyledButton>
+      <ActionIcon
+        variant="subtle"
+        color={Colors.red}
+        size="lg"
+        aria-label="Delete timing"
+        onClick={() => onDelete(t.id)}
+      >
+        <IconTrash size={20} />
+      </ActionIcon>
+    </article>
+  );
+}
+
+export function SchoolTimingPage({ staffId }: { staffId: string }) {
+  const scope = usePageScope();
+  const [form, setForm] = useState<TimingForm>(EMPTY_TIMING_FORM);
+  const [saving, setSaving] = useState(false);
+  const sending = useRef(false);
+  const [details, setDetails] = useState<TimingRecord | null>(null);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const timings = useRequest('timings', (signal) => fetchTimings(signal), [], {
+    initial: [],
+    onFailure: (f) => {
+      if (!quietListFailure(f)) showSnackBar('Error loading timings', Colors.red);
+    },
+  });
+  const _fetchTimings = () => timings.reload();
+
+  const _selectTime = async (isOpen: boolean) => {
+    const now = clock.now();
+    const picked = await pickers.pickTime({ initial: { hour: now.getHours(), minute: now.getMinutes() } });
+    if (!picked || !scope.active) return;
+    setForm((f) => (isOpen ? { ...f, open: picked } : { ...f, close: picked }));
+  };
+
+  const _selectDateRange = async () => {
+    const picked = await pickers.pickDateRange({ initial: form.range, first: FIRST_DAY, last: LAST_DAY });
+    if (!picked || !scope.active) return;
+    setForm((f) => ({ ...f, range: picked }));
+  };
+
+  const _saveTimingToServer = async () => {
+    if (sending.current) return;
+    if (!timingFormComplete(form)) {
+      showSnackBar('Please fill all fields!', Colors.orange);
+      return;
+    }
+    sending.current = true;
+    setSaving(true);
+    try {
+      const out = await saveTiming(timingBody(staffId, academicSession(), form), scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        showSnackBar('Timing saved successfully!', Colors.green);
+        setForm(EMPTY_TIMING_FORM);
+        void _fetchTimings();
+      } else if (out.failure.kind !== 'aborted') {
+        showSnackBar(writeFailureText(out.failure), Colors.red);
+      }
+    } finally {
+      sending.current = false;
+      if (scope.active) setSaving(false);
+    }
+  };
+
+  const _deleteTiming = async (id: string) => {
+    const out = await deleteTiming(id, scope.signal);
+    if (!scope.active) return;
+    if (out.ok) {
+      showSnackBar('Deleted successfully!', Colors.green);
+      void _fetchTimings();
+    } else if (out.failure.kind !== 'aborted') {
+      showSnackBar(writeFailureText(out.failure), Colors.red);
+    }
+  };
+
+  const timeBox = (label: string, isOpen: boolean) => {
+    const t = isOpen ? form.open : form.close;
+    const shown = t ? formatTimeOfDay(t) : '--:--';
+    return (
+      <UnstyledButton
+        className={css.pickerBox}
+        onClick={() => void _selectTime(isOpen)}
+        aria-label={`${label}: ${shown}`}
+      >
+        <Text className={css.boxLabel}>{label}</Text>
+        <Group gap={6} wrap="nowrap">
+          <IconClock size={18} className={css.boxIcon} />
+          <Text className={css.boxValue}>{shown}</Text>
+        </Group>
+      </UnstyledButton>
+    );
+  };
+
+  const dateText = form.range ? rangeText(form.range) : 'Select Date Range';
+
+  return (
+    <Page
+      title="School Timing Setup"
+      actions={
+        <TitleBarAction label="Refresh" onClick={() => void _fetchTimings()}>
+          <IconRefresh size={22} />
+        </TitleBarAction>
+      }
+    >
+      <PullToRefresh onRefresh={_fetchTimings}>
+        <div className={css.body}>
+          <section className={css.formCard} aria-label="New timing">
+            {/* _buildTimePickerBox */}
+            <div className={css.pair}>
+              {timeBox('Open Time', true)}
+              {timeBox('Close Time', false)}
+            </div>
+            {/* _buildDatePickerBox */}
+            <UnstyledButton
+              className={css.dateBox}
+              onClick={() => void _selectDateRange()}
+              aria-label={`Date range: ${dateText}`}
+            >
+              <IconCalendar size={20} className={css.boxIcon} />
+              <Text className={form.range ? css.boxValue : css.placeholder}>{dateText}</Text>
+            </UnstyledButton>
+            {/* _buildReliefInput */}
+            <TextInput
+              label="Relief Time (Minutes)"
+              value={form.relief}
+              onChange={(e) => {
+                const relief = e.currentTarget.value;
+                setForm((f) => ({ ...f, relief }));
+              }}
+              inputMode="numeric"
+              leftSection={<IconHourglass size={18} />}
+              size="md"
+            />
+            {/* _buildSaveButton */}
+            <Button
+              fullWidth
+              h={50}
+              onClick={() => void _saveTimingToServer()}
+              disabled={saving}
+              aria-label="SAVE CONFIGURATION"
+            >
+              {saving ? <Loader size="sm" color={Colors.white} aria-label="Saving" /> : 'SAVE CONFIGURATION'}
+            </Button>
+          </section>
+
+          <Group gap={8} className={css.caption}>
+            <IconHistory size={18} />
+            <Text className={css.captionText}>SAVED TIMING HISTORY</Text>
+          </Group>
+
+          <ListArea
+            request={timings}
+            loadingLabel="Loading timings"
+            emptyText="No records found"
+            errorText="Error loading timings"
+            quiet={quietListFailure}
+          >
+            {(rows) => (
+              <div className={css.list}>
+                {rows.map((t, i) => _buildTimingCard(t, i, setDetails, setConfirming))}
+              </div>
+            )}
+          </ListArea>
+        </div>
+      </PullToRefresh>
+
+      {/* _showDetailsPopup */}
+      <Drawer.Root
+        opened={details !== null}
+        onClose={() => setDetails(null)}
+        position="bottom"
+        size="auto"
+        className={css.autoRoot}
+      >
+        <Drawer.Overlay />
+        <Drawer.Content className={css.sheet} aria-label="Timing Details">
+          <Drawer.Body className={css.sheetBody}>
+            {details && (
+              <Stack gap={10}>
+                <Text component="h2" className={css.sheetTitle}>
+                  Timing Details
+                </Text>
+                <Divider />
+                <Text className={css.detail}>Session: {details.session}</Text>
+                <Text className={css.detail}>
+                  Dates: {details.start_date} to {details.end_date}
+                </Text>
+                <Text className={css.detail}>
+                  Time: {details.start_time} - {details.end_time}
+                </Text>
+                <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
+              </Stack>
+            )}
+          </Drawer.Body>
+        </Drawer.Content>
+      </Drawer.Root>
+
+      {/* _confirmDelete */}
+      <Modal
+        opened={confirming !== null}
+        onClose={() => setConfirming(null)}
+        title="Confirm Delete"
+        classNames={{ title: css.dialogTitle }}
+        centered
+        radius={16}
+        zIndex={300}
+      >
+        <Text size="sm">Are you sure you want to delete this timing record?</Text>
+        <Group justify="flex-end" gap="xs" mt="md">
+          <Button variant="subtle" fullWidth={false} size="sm" onClick={() => setConfirming(null)}>
+            CANCEL
+          </Button>
+          <Button
+            variant="subtle"
+            color="red"
+            fullWidth={false}
+            size="sm"
+            onClick={() => {
+              const id = confirming;
+              setConfirming(null);
+              if (id !== null) void _deleteTiming(id);
+            }}
+          >
+            DELETE
+          </Button>
+        </Group>
+      </Modal>
+    </Page>
+  );
+}
