@@ -3,6 +3,7 @@
  * its checks, the dates in the forms the page shows and sends, the request body and the save.
  */
 import { ApiUrls } from '../../config/ApiUrls';
+import { stateCodeTable } from '../../config/codeTables';
 import { asObject, isJsonObject, JsonFormatError, textForm } from '../../models/json';
 import { Staff } from '../../models/Staff';
 import { api, type Outcome } from '../../platform/http/request';
@@ -34,37 +35,7 @@ export const PROFILE_CHOICES = {
   gender: ['Select', 'M', 'F'],
   category: ['Select', 'GEN', 'OBC', 'SC', 'ST', 'EWS', 'OTH'],
   religion: ['Select', 'HINDU', 'MUSLIM', 'CHRISTIAN', 'SIKHS', 'BODH', 'JAIN', 'OTH'],
-  state: [
-    'Select',
-    'Andhra Pradesh',
-    'Arunachal Pradesh',
-    'Assam',
-    'Bihar',
-    'Chhattisgarh',
-    'Goa',
-    'Gujarat',
-    'Haryana',
-    'Himachal Pradesh',
-    'Jharkhand',
-    'Karnataka',
-    'Kerala',
-    'Madhya Pradesh',
-    'Maharashtra',
-    'Manipur',
-    'Meghalaya',
-    'Mizoram',
-    'Nagaland',
-    'Odisha',
-    'Punjab',
-    'Rajasthan',
-    'Sikkim',
-    'Tamil Nadu',
-    'Telangana',
-    'Tripura',
-    'Uttar Pradesh',
-    'Uttarakhand',
-    'West Bengal',
-  ],
+  state: ['Select', ...stateCodeTable.map((r) => r.value)],
   lastQualification: ['Select', '10th', '12th', 'Diploma', 'Graduate', 'Postgraduate', 'Doctorate'],
   bloodGroup: ['Select', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'],
 } as const;
