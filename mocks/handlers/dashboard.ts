@@ -87,8 +87,16 @@ export function permissionMenuOf(staffDbId: number, slug: string) {
   }));
 }
 
-/** Grants (replaces) a member's permissions in school `slug` by permission id. */
+/** The members the demo's login accounts are (their menus are what the journeys log in to). */
+const ACCOUNT_STAFF_IDS = new Set([ADMIN.id, TEACHER.id]);
+
+/**
+ * Grants (replaces) a member's permissions in school `slug` by permission id. The demo's own login
+ * accounts keep their menus: every journey runs against this one demo backend at once, and a
+ * grant to "all staff" must not take the menu cards away from another journey's administrator.
+ */
 export function grantPermissions(staffDbId: number, permissionIds: number[], slug: string): void {
+  if (ACCOUNT_STAFF_IDS.has(staffDbId)) return;
   const ids = new Set(permissionIds);
   allotmentsOf(slug).set(
     staffDbId,

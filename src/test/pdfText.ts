@@ -9,6 +9,8 @@ export interface PdfPage {
   mediaBox: number[];
   /** The text lines in the order they are drawn; runs on one baseline are joined. */
   lines: string[];
+  /** Every text run (one text-showing operation) in the order drawn. */
+  runs: string[];
   /** Names of the images the page draws. */
   images: number;
 }
@@ -100,6 +102,7 @@ export function readPdf(bytes: Uint8Array): PdfPage[] {
     const contentId = ref(obj.dict, 'Contents');
     const content = contentId === null ? '' : (objs.get(contentId)?.stream?.toString('latin1') ?? '');
     const lines: string[] = [];
+    const runs: string[] = [];
     let font = new Map<number, string>();
     let y: string | null = null;
     const tokens =
@@ -117,10 +120,11 @@ export function readPdf(bytes: Uint8Array): PdfPage[] {
         }
         if (lines.length === 0) lines.push('');
         lines[lines.length - 1] += s;
+        runs.push(s);
       }
     }
     const images = (content.match(/\/I\d+ Do/g) ?? []).length;
-    pages.push({ mediaBox, lines: lines.filter((l) => l.trim() !== ''), images });
+    pages.push({ mediaBox, lines: lines.filter((l) => l.trim() !== ''), runs, images });
   }
   return pages;
 }
@@ -131,8 +135,8 @@ export interface PdfTextResult {
   text: string;
 }
 
-/** Each page's text on one line, whitespace collapsed, and all pages together. */
+/** Each page's text runs on one line, a blank between runs, whitespace collapsed; all pages together. */
 export function pdfText(bytes: Uint8Array): PdfTextResult {
-  const pages = readPdf(bytes).map((p) => p.lines.join(' ').replace(/\s+/g, ' ').trim());
+  const pages = readPdf(bytes).map((p) => p.runs.join(' ').replace(/\s+/g, ' ').trim());
   return { pages, text: pages.join(' ') };
 }
