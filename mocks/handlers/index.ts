@@ -8,6 +8,7 @@ import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
+import { portalRecordsHandlers } from './portalRecords';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffAttendanceHandlers } from './staffAttendance';
@@ -24,6 +25,7 @@ export const handlers = [
   ...entryHandlers,
   ...feesHandlers,
   ...portalHandlers,
+  ...portalRecordsHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,

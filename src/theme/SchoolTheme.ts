@@ -87,6 +87,8 @@ export const Colors = {
   leaveSummaryOrange: '#FFCC80',
   leaveSummaryGreen: '#A5D6A7',
   leaveSummaryRed: '#EF9A9A',
+  // Portal attendance calendar: the day the page was opened.
+  attendanceSelected: '#5C6BC0',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */
