@@ -112,6 +112,7 @@ function ExamCard({ exam, index, onResult }: { exam: Exam; index: number; onResu
         {showResult && (
           <Button
             size="compact-sm"
+            fullWidth={false}
             color={Colors.orange}
             leftSection={<IconClipboardCheck size={16} />}
             onClick={onResult}
