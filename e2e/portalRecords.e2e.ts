@@ -15,7 +15,10 @@ async function loginAsParent(page: Page) {
 
 /** The background colour of an element as the browser paints it. */
 const background = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('student portal records', () => {
   let phone: Phone;
@@ -55,7 +58,10 @@ describe('student portal records', () => {
     await expect.poll(() => cards.count()).toBe(3);
     expect(await cards.nth(0).getByRole('button', { name: 'Result' }).count()).toBe(1);
     expect(await cards.nth(1).getByRole('button', { name: 'Result' }).count()).toBe(0);
-    await cards.nth(1).getByRole('button', { name: /Half Yearly Examination/ }).click();
+    await cards
+      .nth(1)
+      .getByRole('button', { name: /Half Yearly Examination/ })
+      .click();
     await cards.nth(1).getByText('Practical').waitFor();
     await cards.nth(1).getByText('HALF YEARLY', { exact: true }).waitFor();
     await phone.screenshot('portal-exams');
@@ -93,7 +99,11 @@ describe('student portal records', () => {
     ]);
     await months.first().getByRole('button').click();
     await months.first().getByText('Tuition Fee').waitFor();
-    await months.first().getByText(/^Last Submit: \d\d-\d\d-\d{4}$/).first().waitFor();
+    await months
+      .first()
+      .getByText(/^Last Submit: \d\d-\d\d-\d{4}$/)
+      .first()
+      .waitFor();
     await phone.screenshot('portal-fees');
   });
 });
