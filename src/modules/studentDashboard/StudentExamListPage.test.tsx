@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -141,6 +141,22 @@ describe('exams and results', () => {
     expect(group).toHaveTextContent('Main Subjects172 / 200');
     expect(group).toHaveTextContent('Mathematics92 / 100');
     expect(examRequests()).toHaveLength(1);
+  });
+
+  it('closes the report card when its handle is pulled well down, not on a short drag', async () => {
+    const user = await open({ status: true, data: [released()] });
+    await user.click(await screen.findByRole('button', { name: 'Result' }));
+    await screen.findByRole('dialog');
+    const drag = (dy: number) => {
+      const handle = screen.getByTestId('sheet-handle');
+      fireEvent.pointerDown(handle, { clientY: 100 });
+      fireEvent.pointerMove(handle, { clientY: 100 + dy });
+      fireEvent.pointerUp(handle, { clientY: 100 + dy });
+    };
+    drag(window.innerHeight * 0.2);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    drag(window.innerHeight * 0.5);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('fills the report card from the student and the current school year where the result is silent', async () => {
