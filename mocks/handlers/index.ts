@@ -11,6 +11,7 @@ import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
 import { portalLeaveHandlers } from './portalLeave';
+import { portalRecordsHandlers } from './portalRecords';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffAttendanceHandlers } from './staffAttendance';
@@ -28,6 +29,7 @@ export const handlers = [
   ...feesHandlers,
   ...portalHandlers,
   ...portalLeaveHandlers,
+  ...portalRecordsHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,

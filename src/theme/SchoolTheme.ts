@@ -89,6 +89,8 @@ export const Colors = {
   leaveSummaryRed: '#EF9A9A',
   // School holidays: the colour of events for the whole school.
   redAccent: '#FF5252',
+  // Portal attendance calendar: the day the page was opened.
+  attendanceSelected: '#5C6BC0',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -54,6 +54,8 @@ export interface MonthCalendarProps {
   firstDayOfWeek?: 0 | 1;
   /** The grid's accessible name, before the month's name ("Attendance" gives "Attendance, March 2026"). */
   label?: string;
+  /** False leaves the cells of the neighbouring months' days empty (shown greyed by default). */
+  showOutsideDays?: boolean;
 }
 
 const key = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
@@ -115,6 +117,7 @@ export function MonthCalendar({
   renderDay,
   firstDayOfWeek = 0,
   label,
+  showOutsideDays = true,
 }: MonthCalendarProps) {
   const titleId = useId();
   const shown = dayjs(month).startOf('month');
@@ -255,7 +258,7 @@ export function MonthCalendar({
                   return (
                     <td key={k} className={css.cell}>
                       <span className={css.outside} aria-hidden="true">
-                        {d.date()}
+                        {showOutsideDays ? d.date() : null}
                       </span>
                     </td>
                   );

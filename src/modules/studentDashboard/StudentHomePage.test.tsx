@@ -107,9 +107,9 @@ describe('portal home', () => {
 
   it.each([
     ['Diary', 'Student Homework', null],
-    ['Fees', 'Fees Management', 'rollNo: VPS2024001'],
-    ['Attendance', 'Attendance Analysis', 'rollNo: VPS2024001'],
-    ['Exam', 'Exams & Results', 'rollNo: VPS2024001 · student: Riya Kumar'],
+    ['Fees', 'Fees Management', null],
+    ['Attendance', 'Attendance Analysis', null],
+    ['Exam', 'Exams & Results', null],
     ['Timetable', 'Weekly Timetable', null],
     ['Noti.', 'Notifications of VPS2024001', null],
     ['Leave', 'Leave Management', null],
