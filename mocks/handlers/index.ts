@@ -10,6 +10,7 @@ import { portalHandlers } from './portal';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffLeaveHandlers } from './staffLeave';
+import { studentRecordHandlers } from './studentRecords';
 import { studentHandlers } from './students';
 
 export const handlers = [
@@ -25,4 +26,5 @@ export const handlers = [
   ...staffHandlers,
   ...staffLeaveHandlers,
   ...studentHandlers,
+  ...studentRecordHandlers,
 ];

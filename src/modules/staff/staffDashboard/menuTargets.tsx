@@ -36,7 +36,7 @@ export const menuTargets = {
   ManageStudentLeavesPage: standIn<StaffIdArg>('Manage Students Leave'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
-  BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
+  BulkEditStudentData: lazyPage(() => import('../studentRecords/BulkEditStudentData'), 'BulkEditStudentData'),
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
   AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),
   StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
