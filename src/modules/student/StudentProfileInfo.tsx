@@ -266,6 +266,7 @@ export function StudentProfileInfo({ record }: { record: StudentRecord | null })
       {staff?.can_edit_student === 'YES' && (
         <Button
           className={css.editButton}
+          fullWidth={false}
           radius="xl"
           h={52}
           leftSection={<IconEdit size={20} />}
