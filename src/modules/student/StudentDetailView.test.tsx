@@ -116,6 +116,26 @@ describe('the student detail view', () => {
   });
 });
 
+describe('a refresh that fails', () => {
+  beforeEach(() => signIn());
+  it('keeps the record shown and says that it could not refresh', async () => {
+    await open();
+    await screen.findByRole('heading', { name: 'ARJUN KUMAR' });
+    server.use(http.get(api('student_info'), () => HttpResponse.error()));
+    const pull = screen.getByTestId('pull-to-refresh');
+    const at = (y: number) => ({
+      touches: [{ clientX: 10, clientY: y }],
+      changedTouches: [{ clientX: 10, clientY: y }],
+    });
+    fireEvent.touchStart(pull, at(10));
+    fireEvent.touchMove(pull, at(200));
+    fireEvent.touchEnd(pull, at(200));
+    expect(await snack()).toHaveTextContent(/^Could not refresh: /);
+    expect(await screen.findByText('Registration ID: VPS2024002')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'ARJUN KUMAR' })).toBeInTheDocument();
+  });
+});
+
 describe('the right to edit', () => {
   it.each([
     ['YES', true],
