@@ -17,6 +17,7 @@ import { staffHandlers } from './staff';
 import { staffAttendanceHandlers } from './staffAttendance';
 import { staffLeaveHandlers } from './staffLeave';
 import { studentLeaveHandlers } from './studentLeave';
+import { studentRecordHandlers } from './studentRecords';
 import { studentHandlers } from './students';
 
 export const handlers = [
@@ -40,4 +41,5 @@ export const handlers = [
   ...staffAttendanceHandlers,
   ...studentLeaveHandlers,
   ...administrationHandlers,
+  ...studentRecordHandlers,
 ];

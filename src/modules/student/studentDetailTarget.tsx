@@ -1,10 +1,9 @@
-/**
- * Opens a student's detail view for a roll number. Until that view is built, its stand-in shows
- * the roll number it was opened with.
- */
+/** Opens a student's detail view for a roll number; the view loads on first use. */
+import { lazyPage } from '../../platform/navigation/lazyPage';
 import { navigator } from '../../platform/navigation/navigation';
-import { StandIn } from '../../ui/StandIn';
+
+const StudentDetailView = lazyPage(() => import('./StudentDetailView'), 'StudentDetailView');
 
 export function openStudentDetail(rollNo: string): void {
-  void navigator.push(<StandIn title="Student Details" args={{ rollNo }} />, { tag: 'StudentDetailView' });
+  void navigator.push(<StudentDetailView rollNo={rollNo} />, { tag: 'StudentDetailView' });
 }

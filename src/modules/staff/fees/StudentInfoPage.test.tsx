@@ -208,7 +208,9 @@ describe('the student list with fees', () => {
     expect(launcher.launched).toEqual(['tel:98450 10037']);
     await user.click(within(card('Riya Kumar')).getByRole('button', { name: 'View' }));
     expect(navigator.describe().at(-1)).toBe('StudentDetailView');
-    expect(await screen.findByTestId('stand-in-args')).toHaveTextContent('rollNo: VPS101');
+    // The detail view asks for that student (the demo backend knows no VPS101).
+    expect(await screen.findByText('No student data')).toBeInTheDocument();
+    expect(sent.map((r) => r.url)).toContain(`${apiBase}student_info/velmora-public?roll_no=VPS101`);
   });
 });
 

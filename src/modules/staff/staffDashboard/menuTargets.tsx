@@ -35,7 +35,7 @@ export const menuTargets = {
   StaffPermissionPage: lazyPage(() => import('../permission/StaffPermissionPage'), 'StaffPermissionPage'),
   TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
-  BulkEditStudentData: standIn<NoArgs>('Edit Students Data'),
+  BulkEditStudentData: lazyPage(() => import('../studentRecords/BulkEditStudentData'), 'BulkEditStudentData'),
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
   AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),
   StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
