@@ -2,6 +2,7 @@
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
 import { dashboardHandlers } from './dashboard';
+import { discountHandlers } from './discounts';
 import { entryHandlers } from './entry';
 import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
@@ -16,6 +17,7 @@ export const handlers = [
   ...coreHandlers,
   ...attendanceHandlers,
   ...dashboardHandlers,
+  ...discountHandlers,
   ...entryHandlers,
   ...feesHandlers,
   ...portalHandlers,
