@@ -209,10 +209,20 @@ export function ApplyDiscountPage({ staffId }: { staffId: string }) {
       <Tabs defaultValue="apply" keepMounted color="white">
         <div className={css.tabBar}>
           <Tabs.List grow className={css.tabList}>
-            <Tabs.Tab value="apply" className={css.tab} leftSection={<IconUserPlus size={18} />}>
+            <Tabs.Tab
+              value="apply"
+              className={css.tab}
+              classNames={{ tabLabel: css.tabLabel }}
+              leftSection={<IconUserPlus size={18} />}
+            >
               Apply New
             </Tabs.Tab>
-            <Tabs.Tab value="history" className={css.tab} leftSection={<IconHistory size={18} />}>
+            <Tabs.Tab
+              value="history"
+              className={css.tab}
+              classNames={{ tabLabel: css.tabLabel }}
+              leftSection={<IconHistory size={18} />}
+            >
               My Requests
             </Tabs.Tab>
           </Tabs.List>

@@ -202,7 +202,7 @@ export function ApproveDiscountPage() {
           size="md"
           classNames={{ input: css.search }}
         />
-        <StatusChips value={chip} counts={counts} onChange={setChip} />
+        <StatusChips value={chip} counts={counts} onChange={setChip} onPrimary />
       </div>
       <PullToRefresh onRefresh={() => list.reload()}>
         <div className={css.body}>

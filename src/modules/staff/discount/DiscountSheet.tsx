@@ -109,13 +109,9 @@ export function DiscountSheet({
       size="auto"
       withCloseButton={false}
       zIndex={300}
-      classNames={{ content: css.sheet, body: css.body }}
-      aria-label={titleOf(target)}
+      title={titleOf(target)}
+      classNames={{ content: css.sheet, header: css.header, title: css.title, body: css.body }}
     >
-      <div className={css.handle} />
-      <Text component="h2" className={css.title}>
-        {titleOf(target)}
-      </Text>
       <div className={css.fields}>
         <Select
           label="Select Fees Type"

@@ -6,13 +6,16 @@ export function StatusChips({
   value,
   counts,
   onChange,
+  onPrimary = false,
 }: {
   value: StatusChip;
+  /** The row sits on the title bar's blue (the approval header). */
+  onPrimary?: boolean;
   counts: Record<StatusChip, number>;
   onChange: (chip: StatusChip) => void;
 }) {
   return (
-    <fieldset className={css.row} aria-label="Status">
+    <fieldset className={`${css.row} ${onPrimary ? css.onPrimary : ''}`} aria-label="Status">
       {STATUS_CHIPS.map((chip) => (
         <button
           key={chip}
