@@ -89,7 +89,9 @@ describe('fee discounts', () => {
     await admin.page.getByTestId('menu-card').filter({ hasText: 'Disc. Appr.' }).click();
     const approvals = admin.page;
     await approvals.getByRole('heading', { name: 'Discount Approvals' }).waitFor();
-    const pendingCard = approvals.locator(`article[data-request-card][aria-label="${student.student_full_name}"]`);
+    const pendingCard = approvals.locator(
+      `article[data-request-card][aria-label="${student.student_full_name}"]`,
+    );
     await pendingCard.getByText('Class: 5th - A1').waitFor();
     expect(workers.some((u) => u.includes('discountList.worker'))).toBe(true);
     const pendingBefore = await chipCount(approvals, 'PENDING');
