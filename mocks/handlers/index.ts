@@ -5,6 +5,7 @@ import { coreHandlers } from './core';
 import { coursesHandlers } from './courses';
 import { dashboardHandlers } from './dashboard';
 import { demoHandlers } from './demo';
+import { discountHandlers } from './discounts';
 import { entryHandlers } from './entry';
 import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
@@ -26,6 +27,7 @@ export const handlers = [
   ...coreHandlers,
   ...attendanceHandlers,
   ...dashboardHandlers,
+  ...discountHandlers,
   ...entryHandlers,
   ...feesHandlers,
   ...portalHandlers,

@@ -4,6 +4,7 @@ import {
   formatRupees,
   monthNameOf,
   monthNumberText,
+  parseDecimal,
   plainRupees,
   readDecimal,
   sortByAcademicMonth,
@@ -50,6 +51,23 @@ describe('rupee format', () => {
     expect(readDecimal('-7.5')).toBe(-7.5);
     expect(readDecimal('7.')).toBe(7);
     expect(readDecimal('12abc')).toBe(0);
+  });
+});
+
+describe('decimal or nothing', () => {
+  it.each<[unknown, number | null]>([
+    ['1500', 1500],
+    [' 12.5 ', 12.5],
+    [0, 0],
+    ['0', 0],
+    ['N/A', null],
+    ['1,500', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(parseDecimal(value)).toBe(expected);
   });
 });
 

@@ -17,11 +17,16 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
  * value, or one that does not read as a number ("1,200", "N/A", true), counts as 0.
  */
 export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseDecimal(value) ?? 0;
+}
+
+/** Like `readDecimal`, but a value that does not read as a number gives null instead of 0. */
+export function parseDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const text = textForm(value);
-  if (!DECIMAL.test(text)) return 0;
+  if (!DECIMAL.test(text)) return null;
   const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 const rupees = new Intl.NumberFormat('en-IN', {

@@ -9,6 +9,7 @@
  */
 import { requestTimeoutMs } from '../settings';
 import { anySignal } from './anySignal';
+import { jsonText } from './jsonText';
 import { errorText, log, redact, redactFields, redactUrl } from './log';
 
 export interface HttpResponse {
@@ -142,7 +143,7 @@ export const http = {
   /** POST of a JSON body with "Content-Type": "application/json". */
   async postJson(url: string, body: unknown, opts: RequestOptions = {}): Promise<HttpResponse> {
     const headers = { 'Content-Type': 'application/json', ...opts.headers };
-    const text = JSON.stringify(body);
+    const text = jsonText(body);
     return exchange(
       'POST',
       url,

@@ -2,6 +2,7 @@
  * The app's console log. Request bodies pass through `redact` first, so no password, token or
  * personal identity number ever reaches the console.
  */
+import { Decimal } from './jsonText';
 
 const SECRET_KEY =
   /pass(word)?|token|secret|authorization|adha?a?r|aadhaa?r|pan_?no|pan_number|bank_account|account_no|epfo/i;
@@ -37,6 +38,7 @@ function redactValue(key: string, value: unknown): unknown {
 /** A copy of `value` with every secret field, at any depth, replaced by "***". */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
+  if (value instanceof Decimal) return value;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = redactValue(k, v);

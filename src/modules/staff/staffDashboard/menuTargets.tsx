@@ -54,14 +54,14 @@ export const menuTargets = {
   UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
   StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
   ViewStaffAttendance: lazyPage(() => import('../attendance/ViewStaffAttendance'), 'ViewStaffAttendance'),
-  ApplyDiscountPage: standIn<StaffIdArg>('Apply Discount'),
-  ApproveDiscountPage: standIn<NoArgs>('Discount Approval'),
   StaffAttendanceSummaryPage: lazyPage(
     () => import('../attendance/StaffAttendanceSummaryPage'),
     'StaffAttendanceSummaryPage',
   ),
   SchoolTimingPage: lazyPage(() => import('../../systemSetting/SchoolTimingPage'), 'SchoolTimingPage'),
   SchoolCalendarPage: lazyPage(() => import('../../systemSetting/SchoolCalendarPage'), 'SchoolCalendarPage'),
+  ApplyDiscountPage: lazyPage(() => import('../discount/ApplyDiscountPage'), 'ApplyDiscountPage'),
+  ApproveDiscountPage: lazyPage(() => import('../discount/ApproveDiscountPage'), 'ApproveDiscountPage'),
   NotificationPage: lazyPage(() => import('../../common/NotificationPage'), 'NotificationPage'),
   TodayPresentStaff: lazyPage(() => import('../attendance/TodayPresentStaff'), 'TodayPresentStaff'),
   StudentAttendanceAnalyticsPage: lazyPage(

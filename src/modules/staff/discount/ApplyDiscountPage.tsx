@@ -1,0 +1,356 @@
+/**
+ * A staff member's fee discount requests. "Apply New" finds the students of a class and opens the
+ * request sheet for one of them; "My Requests" lists the member's own requests with their
+ * decisions, searchable and filtered by status, and opens a pending one for editing. Both tabs
+ * keep their state while the other is shown.
+ */
+import { Accordion, ActionIcon, Avatar, Button, Loader, Select, Tabs, TextInput } from '@mantine/core';
+import { IconHistory, IconLock, IconPencil, IconSearch, IconUser, IconUserPlus } from '@tabler/icons-react';
+import { useMemo, useState } from 'react';
+import { type ClassStudent, type DiscountRequest, requestStatus } from '../../../models/DiscountRequest';
+import { log } from '../../../platform/http/log';
+import { type Failure, failureText } from '../../../platform/http/request';
+import { useRequest } from '../../../platform/http/useRequest';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { backendRootUrl } from '../../../platform/settings';
+import { ConstantsService } from '../../../services/ConstantsService';
+import { type Choice, classOptions } from '../../../services/optionTables';
+import { Page } from '../../../ui/AppBar';
+import { dropdownItems } from '../../../ui/FormHelper';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
+import css from './ApplyDiscountPage.module.css';
+import { DiscountSheet, type SheetTarget } from './DiscountSheet';
+import { filterOwnRequests, monthsText, ownChipCounts, type StatusChip, statusTone } from './discountList';
+import { fetchClassStudents, fetchOwnRequests, genderCounts } from './discountRequests';
+import { StatusChips } from './StatusChips';
+import { showResult } from './snackbars';
+
+interface Filters {
+  class: string | null;
+  section: string;
+  medium: string;
+  stream: string;
+  side: string;
+}
+
+const INITIAL_FILTERS: Filters = { class: null, section: 'ALL', medium: 'ALL', stream: 'ALL', side: 'ALL' };
+
+/** Options with repeated values dropped: a dropdown needs each value once. */
+function unique(options: readonly Choice[]): Choice[] {
+  const seen = new Set<string>();
+  return options.filter((o) => {
+    if (seen.has(o.value)) return false;
+    seen.add(o.value);
+    return true;
+  });
+}
+
+function optionsOf(key: string): Choice[] {
+  return unique(dropdownItems(ConstantsService.instance.getConstant(key) ?? []));
+}
+
+function FilterDropdown({
+  label,
+  value,
+  options,
+  onChoose,
+}: {
+  label: string;
+  value: string | null;
+  options: readonly Choice[];
+  onChoose: (value: string) => void;
+}) {
+  // The value is shown only when an option carries it; "ALL" before a choice shows "All".
+  const shown = value !== null && options.some((o) => o.value === value) ? value : null;
+  return (
+    <Select
+      label={label}
+      placeholder={value === 'ALL' ? 'All' : label}
+      data={options as Choice[]}
+      value={shown}
+      onOptionSubmit={onChoose}
+      allowDeselect={false}
+      size="sm"
+      radius={12}
+      comboboxProps={{ zIndex: 250 }}
+      maxDropdownHeight={260}
+    />
+  );
+}
+
+/** Who asked: the student's picture, or the first letter of the name. */
+function StudentAvatar({ pic, name }: { pic: string | null; name: string }) {
+  return pic ? (
+    <Avatar size={46} radius={23} src={backendRootUrl + pic} alt={name} />
+  ) : (
+    <Avatar size={46} radius={23} color="school" className={css.initial}>
+      {name.charAt(0).toUpperCase()}
+    </Avatar>
+  );
+}
+
+function StudentCard({ student, onApply }: { student: ClassStudent; onApply: () => void }) {
+  return (
+    <article className={css.card} aria-label={student.name} data-student-card>
+      <StudentAvatar pic={student.pic} name={student.name} />
+      <div className={css.who}>
+        <div className={css.name}>{student.name}</div>
+        <div className={css.sub}>
+          {`Father: ${student.father_name}`}
+          <br />
+          {`Roll No: ${student.roll_no}`}
+        </div>
+      </div>
+      <Button color="green" size="compact-md" fullWidth={false} radius={10} onClick={onApply}>
+        Apply
+      </Button>
+    </article>
+  );
+}
+
+const shownAmount = (v: string | null) => v ?? 'N/A';
+
+function RequestCard({ request, onEdit }: { request: DiscountRequest; onEdit: () => void }) {
+  const status = requestStatus(request);
+  const name = request.student?.student_full_name ?? 'Unknown';
+  const pic = request.student?.pic;
+  return (
+    <article className={css.card} aria-label={name} data-request-card>
+      {pic ? (
+        <Avatar size={46} radius={23} src={backendRootUrl + pic} alt={name} />
+      ) : (
+        <Avatar size={46} radius={23} color="school" aria-label="No photo">
+          <IconUser size={24} />
+        </Avatar>
+      )}
+      <div className={css.who}>
+        <div className={css.name}>{name}</div>
+        <div className={css.sub}>
+          {`Roll: ${request.roll_no ?? ''} | Months: ${monthsText(request.active_months)}`}
+        </div>
+        <div className={css.sub}>
+          {`Discount: ₹${shownAmount(request.discount_amount)} / ₹${shownAmount(request.actual_fees)}`}
+        </div>
+        <div className={css.sub}>
+          Status: <span className={css[statusTone(status)]}>{status}</span>
+        </div>
+      </div>
+      {status === 'PENDING' ? (
+        <ActionIcon variant="subtle" color="blue" size="lg" aria-label="Edit request" onClick={onEdit}>
+          <IconPencil size={22} />
+        </ActionIcon>
+      ) : (
+        <span className={css.lock} role="img" aria-label="Decided">
+          <IconLock size={22} />
+        </span>
+      )}
+    </article>
+  );
+}
+
+export function ApplyDiscountPage({ staffId }: { staffId: string }) {
+  const scope = usePageScope();
+  const classes = useMemo(() => unique(classOptions()), []);
+  const options = useMemo(
+    () => ({
+      sections: optionsOf('SECTIONS'),
+      streams: optionsOf('STREAM'),
+      sides: optionsOf('SIDE'),
+      mediums: optionsOf('MEDIUM'),
+    }),
+    [],
+  );
+  const [filters, setFilters] = useState<Filters>(INITIAL_FILTERS);
+  const [students, setStudents] = useState<ClassStudent[]>([]);
+  const [studentsLoading, setStudentsLoading] = useState(false);
+  const [search, setSearch] = useState('');
+  const [chip, setChip] = useState<StatusChip>('ALL');
+  const [sheet, setSheet] = useState<SheetTarget | null>(null);
+
+  const own = useRequest('ownDiscountRequests', (signal) => fetchOwnRequests(staffId, signal), [staffId], {
+    initial: [] as DiscountRequest[],
+    // Only a load that broke is reported; an answer that says no leaves the list as it was.
+    onFailure: (f: Failure) => {
+      log(`Error fetching history: ${f.message}`);
+      if (f.kind === 'network' || f.kind === 'timeout' || f.kind === 'undecodable') {
+        showResult(`Error fetching history: ${failureText(f)}`, true);
+      }
+    },
+  });
+
+  const choose = (field: keyof Filters, value: string) => setFilters((f) => ({ ...f, [field]: value }));
+
+  const fetchStudents = async () => {
+    if (filters.class === null) {
+      showResult('Please select a class', true);
+      return;
+    }
+    const ticket = scope.begin('students');
+    setStudentsLoading(true);
+    setStudents([]);
+    const out = await fetchClassStudents(
+      staffId,
+      { class: filters.class, section: filters.section, medium: filters.medium, stream: filters.stream },
+      ticket.signal,
+    );
+    if (!ticket.current) return;
+    setStudentsLoading(false);
+    if (out.ok) setStudents(out.value);
+    else log(`Error fetching students: ${out.failure.message}`);
+  };
+
+  const requests = own.data ?? [];
+  const counts = useMemo(() => ownChipCounts(requests), [requests]);
+  const shown = useMemo(() => filterOwnRequests(requests, search, chip), [requests, search, chip]);
+  const summary = genderCounts(students);
+
+  return (
+    <Page title="Discount Management">
+      <Tabs defaultValue="apply" keepMounted color="white">
+        <div className={css.tabBar}>
+          <Tabs.List grow className={css.tabList}>
+            <Tabs.Tab
+              value="apply"
+              className={css.tab}
+              classNames={{ tabLabel: css.tabLabel }}
+              leftSection={<IconUserPlus size={18} />}
+            >
+              Apply New
+            </Tabs.Tab>
+            <Tabs.Tab
+              value="history"
+              className={css.tab}
+              classNames={{ tabLabel: css.tabLabel }}
+              leftSection={<IconHistory size={18} />}
+            >
+              My Requests
+            </Tabs.Tab>
+          </Tabs.List>
+        </div>
+
+        <Tabs.Panel value="apply" className={css.panel}>
+          <Accordion defaultValue="filters" variant="unstyled" className={css.filters}>
+            <Accordion.Item value="filters">
+              <Accordion.Control>Search Filters</Accordion.Control>
+              <Accordion.Panel>
+                <div className={css.grid}>
+                  <FilterDropdown
+                    label="Class"
+                    value={filters.class}
+                    options={classes}
+                    onChoose={(v) => choose('class', v)}
+                  />
+                  <FilterDropdown
+                    label="Section"
+                    value={filters.section}
+                    options={options.sections}
+                    onChoose={(v) => choose('section', v)}
+                  />
+                  <FilterDropdown
+                    label="Stream"
+                    value={filters.stream}
+                    options={options.streams}
+                    onChoose={(v) => choose('stream', v)}
+                  />
+                  <FilterDropdown
+                    label="Side"
+                    value={filters.side}
+                    options={options.sides}
+                    onChoose={(v) => choose('side', v)}
+                  />
+                  <div className={css.wide}>
+                    <FilterDropdown
+                      label="Medium"
+                      value={filters.medium}
+                      options={options.mediums}
+                      onChoose={(v) => choose('medium', v)}
+                    />
+                  </div>
+                </div>
+                <Button
+                  mt={14}
+                  size="md"
+                  onClick={() => void fetchStudents()}
+                  leftSection={<IconSearch size={18} />}
+                >
+                  FETCH STUDENTS
+                </Button>
+              </Accordion.Panel>
+            </Accordion.Item>
+          </Accordion>
+
+          {students.length > 0 && (
+            <div className={css.summary} data-testid="class-summary">
+              {`Boys: ${summary.boys} | Girls: ${summary.girls} | Total: ${summary.total}`}
+            </div>
+          )}
+
+          {studentsLoading ? (
+            <div className={css.centre}>
+              <Loader color="school" aria-label="Loading students" />
+            </div>
+          ) : students.length === 0 ? (
+            <p className={css.empty}>Search for students to apply discount</p>
+          ) : (
+            <div className={css.list}>
+              {students.map((s, i) => (
+                <StudentCard
+                  key={`${i}|${s.roll_no}`}
+                  student={s}
+                  onApply={() => setSheet({ kind: 'new', student: s })}
+                />
+              ))}
+            </div>
+          )}
+        </Tabs.Panel>
+
+        <Tabs.Panel value="history" className={css.panel}>
+          <div className={css.historyHead}>
+            <TextInput
+              placeholder="Search by Name or Roll No..."
+              aria-label="Search by Name or Roll No"
+              leftSection={<IconSearch size={18} />}
+              value={search}
+              onChange={(e) => setSearch(e.currentTarget.value)}
+              size="md"
+            />
+            <StatusChips value={chip} counts={counts} onChange={setChip} />
+          </div>
+          <PullToRefresh onRefresh={() => own.reload()}>
+            {own.loading ? (
+              <div className={css.centre}>
+                <Loader color="school" aria-label="Loading requests" />
+              </div>
+            ) : shown.length === 0 ? (
+              <p className={css.empty}>No matching requests found.</p>
+            ) : (
+              <div className={css.list}>
+                {shown.map((r, i) => (
+                  <RequestCard
+                    key={`${i}|${String(r.id)}`}
+                    request={r}
+                    onEdit={() => setSheet({ kind: 'edit', request: r })}
+                  />
+                ))}
+              </div>
+            )}
+          </PullToRefresh>
+        </Tabs.Panel>
+      </Tabs>
+
+      {sheet && (
+        <DiscountSheet
+          target={sheet}
+          staffId={staffId}
+          scope={scope}
+          onClose={() => setSheet(null)}
+          onStored={(message) => {
+            setSheet(null);
+            showResult(message, false);
+            void own.reload();
+          }}
+        />
+      )}
+    </Page>
+  );
+}
