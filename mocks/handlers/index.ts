@@ -1,6 +1,7 @@
 /** Every handler of the demo backend. Each area of the app keeps its handlers in a file of its own. */
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
+import { courseProgressHandlers } from './courseProgress';
 import { coursesHandlers } from './courses';
 import { dashboardHandlers } from './dashboard';
 import { demoHandlers } from './demo';
@@ -29,6 +30,7 @@ export const handlers = [
   ...homeworkHandlers,
   ...marksHandlers,
   ...coursesHandlers,
+  ...courseProgressHandlers,
   ...staffHandlers,
   ...staffLeaveHandlers,
   ...studentHandlers,

@@ -87,6 +87,8 @@ export const Colors = {
   leaveSummaryOrange: '#FFCC80',
   leaveSummaryGreen: '#A5D6A7',
   leaveSummaryRed: '#EF9A9A',
+  // Course progress: the card colour of a chapter in progress.
+  progressYellow: '#FBC02D',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -40,7 +40,10 @@ export const menuTargets = {
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
   AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),
   StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
-  ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
+  ClassWiseCourseStatus: lazyPage(
+    () => import('../courseTracking/ClassWiseCourseStatus'),
+    'ClassWiseCourseStatus',
+  ),
   UploadMarks: lazyPage(() => import('../marks/UploadMarks'), 'UploadMarks'),
   StudentInfoPage: lazyPage(() => import('../fees/StudentInfoPage'), 'StudentInfoPage'),
   CourseSyllabusTabsPage: lazyPage(
@@ -51,7 +54,10 @@ export const menuTargets = {
     () => import('../courseTracking/CreateExamSyllabusPage'),
     'CreateExamSyllabusPage',
   ),
-  UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
+  UpdateCourseStatusPage: lazyPage(
+    () => import('../courseTracking/UpdateCourseStatusPage'),
+    'UpdateCourseStatusPage',
+  ),
   UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
   StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
   ViewStaffAttendance: lazyPage(() => import('../attendance/ViewStaffAttendance'), 'ViewStaffAttendance'),
