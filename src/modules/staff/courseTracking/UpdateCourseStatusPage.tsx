@@ -458,10 +458,10 @@ function ChapterCard({
       </div>
 
       <div className={parts.pair}>
-        <Button size="sm" color={colour} disabled={saving} onClick={onSave}>
+        <Button size="sm" color={colour} disabled={saving} onClick={onSave} className={css.cardButton}>
           SAVE
         </Button>
-        <Button size="sm" color={Colors.blueGrey} onClick={onCopies}>
+        <Button size="sm" color={Colors.blueGrey} onClick={onCopies} className={css.cardButton}>
           STUDENTS COPY
         </Button>
       </div>
