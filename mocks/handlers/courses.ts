@@ -7,6 +7,7 @@ import { HttpResponse, http } from 'msw';
 import { onReset } from '../db';
 import { CLASS_SUBJECTS, COURSES, SYLLABI } from '../fixtures/courses';
 import { SCHOOLS } from '../fixtures/schools';
+import { chapterProgressJson, seedChapterProgress, topicTrackersJson } from './courseProgress';
 import { api } from './paths';
 
 const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
@@ -64,7 +65,7 @@ onReset(() => {
     const own = new Map<string, StoredCourse>();
     for (const c of COURSES) {
       const group = groupOf((k) => (k === 'class_slug' ? c.classSlug : 'ALL'));
-      own.set(courseKey(group, c.subject, c.part), {
+      const stored: StoredCourse = {
         group,
         subject: c.subject,
         part: c.part,
@@ -79,6 +80,16 @@ onReset(() => {
           planned_start_date: ch.start,
           planned_end_date: ch.end,
         })),
+      };
+      own.set(courseKey(group, c.subject, c.part), stored);
+      stored.chapters.forEach((ch, i) => {
+        seedChapterProgress(
+          school.slug,
+          c,
+          i + 1,
+          ch.id,
+          ch.topics.map((t) => t.id),
+        );
       });
     }
     courses.set(school.slug, own);
@@ -104,19 +115,31 @@ onReset(() => {
   }
 });
 
-function topicJson(t: Topic, plain: boolean) {
-  return plain ? t.topic_name : { id: t.id, topic_name: t.topic_name, topic_progress_trackers: [] };
+/** Where a chapter's progress is read from: the school and the class of its course. */
+interface ProgressOf {
+  slug: string;
+  classSlug: string;
 }
 
-function chapterJson(c: Chapter, plain: boolean) {
+function topicJson(t: Topic, plain: boolean, progress?: ProgressOf) {
+  if (plain) return t.topic_name;
+  return {
+    id: t.id,
+    topic_name: t.topic_name,
+    topic_progress_trackers: progress ? topicTrackersJson(progress.slug, t.id) : [],
+  };
+}
+
+function chapterJson(c: Chapter, plain: boolean, progress?: ProgressOf) {
   return {
     id: c.id,
     chapter_no: c.chapter_no,
     chapter_name: c.chapter_name,
-    topics: c.topics.map((t) => topicJson(t, plain)),
+    topics: c.topics.map((t) => topicJson(t, plain, progress)),
     planned_start_date: c.planned_start_date,
     planned_end_date: c.planned_end_date,
     chapter_progress_trackers: [],
+    ...(progress ? chapterProgressJson(progress.slug, progress.classSlug, c.id) : {}),
   };
 }
 
@@ -152,7 +175,12 @@ export const coursesHandlers = [
       data: {
         book_name: c.book_name,
         subject_alias: c.subject_alias,
-        chapters: c.chapters.map((ch) => chapterJson(ch, c.plainTopics)),
+        chapters: c.chapters.map((ch) =>
+          chapterJson(ch, c.plainTopics, {
+            slug: String(params.slug),
+            classSlug: c.group.split('|')[0] ?? '',
+          }),
+        ),
       },
     });
   }),

@@ -2,6 +2,7 @@
 import { administrationHandlers } from './administration';
 import { attendanceHandlers } from './attendance';
 import { coreHandlers } from './core';
+import { courseProgressHandlers } from './courseProgress';
 import { coursesHandlers } from './courses';
 import { dashboardHandlers } from './dashboard';
 import { demoHandlers } from './demo';
@@ -37,6 +38,7 @@ export const handlers = [
   ...homeworkHandlers,
   ...marksHandlers,
   ...coursesHandlers,
+  ...courseProgressHandlers,
   ...staffHandlers,
   ...staffLeaveHandlers,
   ...studentHandlers,

@@ -91,6 +91,8 @@ export const Colors = {
   redAccent: '#FF5252',
   // Portal attendance calendar: the day the page was opened.
   attendanceSelected: '#5C6BC0',
+  // Course progress: the card colour of a chapter in progress.
+  progressYellow: '#FBC02D',
 } as const;
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */

@@ -3,10 +3,10 @@ import { RingProgress, Text } from '@mantine/core';
 import type { ReactNode } from 'react';
 import { Colors } from '../theme/SchoolTheme';
 
-/** A centre text that fits the ring: smaller for longer labels such as "100%". */
+/** A centre text that fits the ring: smaller for longer labels such as "100%" or "62.5%". */
 function labelSize(size: number, label: ReactNode): number {
-  const long = typeof label === 'string' && label.length >= 4;
-  return Math.round(size * (long ? 0.2 : 0.24));
+  const length = typeof label === 'string' ? label.length : 0;
+  return Math.round(size * (length >= 5 ? 0.16 : length >= 4 ? 0.2 : 0.24));
 }
 
 export function ProgressRing({

@@ -106,19 +106,18 @@ describe('portal home', () => {
   });
 
   it.each([
-    ['Diary', 'Student Homework', null],
-    ['Fees', 'Fees Management', null],
-    ['Attendance', 'Attendance Analysis', null],
-    ['Exam', 'Exams & Results', null],
-    ['Timetable', 'Weekly Timetable', null],
-    ['Noti.', 'Notifications of VPS2024001', null],
-    ['Leave', 'Leave Management', null],
-  ])('the tile "%s" opens "%s" for the student', async (tile, title, args) => {
+    ['Diary', 'Student Homework'],
+    ['Fees', 'Fees Management'],
+    ['Attendance', 'Attendance Analysis'],
+    ['Exam', 'Exams & Results'],
+    ['Timetable', 'Weekly Timetable'],
+    ['Noti.', 'Notifications of VPS2024001'],
+    ['Leave', 'Leave Management'],
+  ])('the tile "%s" opens "%s" for the student', async (tile, title) => {
     await seedParent();
     const user = renderHome();
     await user.click(screen.getByRole('button', { name: tile }));
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    if (args) expect(screen.getByTestId('stand-in-args')).toHaveTextContent(args);
     expect(navigator.depth()).toBe(2);
   });
 

@@ -1,34 +1,10 @@
 /**
  * Every page the staff home opens (its menu cards, statistics cards and drawer), by page name,
- * with the arguments each page is constructed with. Each page loads on first use. Pages whose
- * screens are still to come show the shared stand-in with their title and arguments.
+ * with the arguments each page is constructed with. Each page loads on first use.
  */
 import { type ComponentProps, type ComponentType, createElement } from 'react';
-import type { Staff } from '../../../models/Staff';
 import { lazyPage } from '../../../platform/navigation/lazyPage';
 import { navigator } from '../../../platform/navigation/navigation';
-import { StandIn } from '../../../ui/StandIn';
-
-type StaffIdArg = { staffId: string };
-type NoArgs = Record<string, never>;
-
-/** How a stand-in shows its arguments: a record by its staff code, the constants by name. */
-function describeArg(v: unknown): string {
-  if (v && typeof v === 'object' && 'staff_id' in v) return `Staff ${(v as Staff).staff_id}`;
-  if (v && typeof v === 'object' && 'getConstant' in v) return 'ConstantsService';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-function standIn<P extends object>(title: string): ComponentType<P> {
-  const Page = (props: P) => (
-    <StandIn
-      title={title}
-      args={Object.fromEntries(Object.entries(props).map(([k, v]) => [k, describeArg(v)]))}
-    />
-  );
-  Page.displayName = `StandIn(${title})`;
-  return Page;
-}
 
 export const menuTargets = {
   ManageStudentLeavesPage: lazyPage(() => import('../ManageStudentLeavesPage'), 'ManageStudentLeavesPage'),
@@ -39,7 +15,10 @@ export const menuTargets = {
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
   AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),
   StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
-  ClassWiseCourseStatus: standIn<NoArgs>('Course Status'),
+  ClassWiseCourseStatus: lazyPage(
+    () => import('../courseTracking/ClassWiseCourseStatus'),
+    'ClassWiseCourseStatus',
+  ),
   UploadMarks: lazyPage(() => import('../marks/UploadMarks'), 'UploadMarks'),
   StudentInfoPage: lazyPage(() => import('../fees/StudentInfoPage'), 'StudentInfoPage'),
   CourseSyllabusTabsPage: lazyPage(
@@ -50,7 +29,10 @@ export const menuTargets = {
     () => import('../courseTracking/CreateExamSyllabusPage'),
     'CreateExamSyllabusPage',
   ),
-  UpdateCourseStatusPage: standIn<StaffIdArg>('Update Course Progress'),
+  UpdateCourseStatusPage: lazyPage(
+    () => import('../courseTracking/UpdateCourseStatusPage'),
+    'UpdateCourseStatusPage',
+  ),
   UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
   StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
   ViewStaffAttendance: lazyPage(() => import('../attendance/ViewStaffAttendance'), 'ViewStaffAttendance'),
