@@ -63,6 +63,7 @@ export function StudentDashboardPage({ schoolName, student }: { schoolName: stri
         <div className={css.drawerHeader}>
           <Avatar
             src={studentPictureUrl(student)}
+            alt={fullName}
             size={72}
             radius={36}
             color="white"
