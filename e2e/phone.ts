@@ -143,13 +143,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +
       v.nodes
-        .map((n) => `  ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, '\n    ')}`)
+        .map(
+          (n) =>
+            `  ${n.target.join(' ')}: ${n.html.slice(0, 160)}\n    ${n.failureSummary?.replace(/\n/g, '\n    ')}`,
+        )
         .join('\n'),
   );
-  if (process.env.AXE_COLLECT && report.length > 0) {
-    (await import('node:fs')).appendFileSync(process.env.AXE_COLLECT, `### ${screen}\n${report.join('\n')}\n`);
-    return;
-  }
   if (report.length > 0) {
     throw new Error(`Accessibility of "${screen}":\n${report.join('\n')}`);
   }

@@ -153,7 +153,7 @@ function DayTab({ day, selected }: { day: Weekday; selected: boolean }) {
     if (selected) ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
   }, [selected]);
   return (
-    <Tabs.Tab ref={ref} value={day} c={selected ? TEAL : Colors.grey} fw={selected ? 700 : 500}>
+    <Tabs.Tab ref={ref} value={day} c={selected ? TEAL : Colors.greyText} fw={selected ? 700 : 500}>
       {day}
     </Tabs.Tab>
   );
