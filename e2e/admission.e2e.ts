@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { PHOTO_PNG_BASE64 } from '../mocks/fixtures/students';
 import { readPdf } from '../src/test/pdfText';
-import { artifactsDir, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { artifactsDir, expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 interface DemoPrinter {
   record(): void;
@@ -58,6 +58,7 @@ describe('student admission', () => {
     await page.getByRole('heading', { name: 'Student Admission' }).waitFor();
     await page.evaluate(() => (window.velmoraDemo as { printer: DemoPrinter }).printer.record());
     await phone.screenshot('admission-empty');
+    await expectAccessible(phone.page, 'admission');
 
     // The photo, picked from the gallery through the sheet.
     await page.getByRole('button', { name: 'Choose photo' }).click();

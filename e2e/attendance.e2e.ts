@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession, standsStill } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession, standsStill } from './phone';
 
 const session = staffSession;
 
@@ -61,6 +61,7 @@ describe('class attendance', () => {
     await page.getByText(`Attendance for ${dmy(new Date())} is NOT marked yet.`).waitFor();
     await picturesShown(page);
     await phone.screenshot('attendance-mark');
+    await expectAccessible(phone.page, 'class attendance MARK');
 
     const riya = card(page, 'Riya Kumar');
     await riya.getByRole('button', { name: 'A', exact: true }).click();
@@ -105,6 +106,7 @@ describe('class attendance', () => {
     await expect.poll(() => page.locator('[role="tabpanel"]:visible article').count()).toBe(1);
     await card(page, 'Aarav Singh').getByText('HALF DAY').waitFor();
     await phone.screenshot('attendance-status');
+    await expectAccessible(phone.page, 'class attendance STATUS');
 
     await page.getByRole('tab', { name: 'ANALYSIS' }).click();
     await page.getByText('Click ANALYZE to view trends.').waitFor();
@@ -129,6 +131,7 @@ describe('class attendance', () => {
     await card(page, 'Riya Kumar').getByText('ATTENDANCE HISTORY').waitFor();
     await standsStill(card(page, 'Riya Kumar').filter({ visible: true }));
     await phone.screenshot('attendance-analysis');
+    await expectAccessible(phone.page, 'class attendance ANALYSIS');
 
     await card(page, 'Riya Kumar').getByRole('button', { name: 'Send report on WhatsApp' }).click();
     await card(page, 'Riya Kumar').getByRole('button', { name: 'Call parent' }).click();

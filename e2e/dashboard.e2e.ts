@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { goBack, openPhone, type Phone, seedSession, staffSession, standsStill } from './phone';
+import {
+  expectAccessible,
+  goBack,
+  openPhone,
+  type Phone,
+  seedSession,
+  staffSession,
+  standsStill,
+} from './phone';
 
 const session = staffSession;
 
@@ -40,12 +48,14 @@ describe('staff dashboard', () => {
     );
     expect(await stat('current_month_collection').textContent()).toBe('₹612400.5Monthly Coll.');
     await phone.screenshot('dashboard-admin');
+    await expectAccessible(phone.page, 'staff home');
 
     await menu().click();
     await phone.page.getByText('Version 1.0.1').waitFor();
     await phone.page.getByText('Anita Rao').waitFor();
     await standsStill(phone.page.getByText('Anita Rao'));
     await phone.screenshot('dashboard-drawer');
+    await expectAccessible(phone.page, 'drawer');
     await phone.page.keyboard.press('Escape');
     await phone.page.getByText('Version 1.0.1').waitFor({ state: 'hidden' });
 
@@ -55,6 +65,7 @@ describe('staff dashboard', () => {
     expect(await cards()).toEqual(['Student Att.', 'My Att.', 'Staff Attendance Summary']);
     expect(await phone.page.getByTestId('stats-grid').count()).toBe(0);
     await phone.screenshot('dashboard-search');
+    await expectAccessible(phone.page, 'menu search');
 
     await phone.page.getByRole('button', { name: 'Close search' }).click();
     await phone.page.getByText('AVAILABLE SERVICES').waitFor();

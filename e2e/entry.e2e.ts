@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { goBack, openPhone, type Phone, standsStill } from './phone';
+import { expectAccessible, goBack, openPhone, type Phone, standsStill } from './phone';
 
 const DEMO_TOKEN = 'demo-device-token';
 
@@ -27,10 +27,16 @@ describe('entry: school, role, login', () => {
         (i) => (i as HTMLImageElement).complete,
       ),
     );
-    if (shots) await phone.screenshot('entry-school-list');
+    if (shots) {
+      await phone.screenshot('entry-school-list');
+      await expectAccessible(page, 'school list');
+    }
     await card.click();
     await page.getByRole('button', { name: role }).waitFor();
-    if (shots) await phone.screenshot('entry-role-choice');
+    if (shots) {
+      await phone.screenshot('entry-role-choice');
+      await expectAccessible(page, 'role choice');
+    }
     await page.getByRole('button', { name: role }).click();
   }
 
@@ -39,6 +45,7 @@ describe('entry: school, role, login', () => {
     await chooseSchoolAndRole('Staff Member', true);
     await page.getByRole('heading', { name: 'Staff Login' }).waitFor();
     await phone.screenshot('entry-login-staff');
+    await expectAccessible(phone.page, 'login');
     await page.getByLabel('Email Address').fill('admin@velmora.example');
     await page.getByLabel('Password', { exact: true }).fill('admin123');
     await page.getByRole('button', { name: 'Show password' }).click();
@@ -69,6 +76,7 @@ describe('entry: school, role, login', () => {
     );
     expect(await page.getByTestId('notification-card').count()).toBe(3);
     await phone.screenshot('entry-notifications');
+    await expectAccessible(phone.page, 'notification list');
   });
 
   it('parent: login by Aadhaar number lands on the student choice; no secret in the console', async () => {
@@ -76,6 +84,7 @@ describe('entry: school, role, login', () => {
     await chooseSchoolAndRole('Student / Parent');
     await page.getByRole('heading', { name: 'Student Login' }).waitFor();
     await phone.screenshot('entry-login-parent');
+    await expectAccessible(phone.page, 'parent login');
     await page.getByLabel('Father Aadhar No').fill('123456789012');
     await page.getByLabel('Password', { exact: true }).fill('parent123');
     await page.getByRole('button', { name: 'LOGIN' }).click();

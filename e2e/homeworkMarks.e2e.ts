@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -41,6 +41,7 @@ describe('homework and exam marks', () => {
     const lastDate = ymd(new Date(Date.now() + 7 * 86_400_000));
     await page.getByText(`Last Date: ${lastDate}`).waitFor();
     await phone.screenshot('homework-create');
+    await expectAccessible(phone.page, 'homework');
 
     const post = page.waitForRequest((r) => r.url().includes('/api/homework/') && r.method() === 'POST');
     await page.getByRole('button', { name: 'Create Homework' }).click();
@@ -83,6 +84,7 @@ describe('homework and exam marks', () => {
     await expect.poll(() => page.locator('article[data-student-card]').count()).toBe(8);
     await page.getByText('Max Marks: 80').waitFor();
     await phone.screenshot('marks-list');
+    await expectAccessible(phone.page, 'marks upload');
 
     const box = (name: string) => page.getByRole('textbox', { name: `Theory marks of ${name}` });
     await box('Riya Reddy').fill('72');

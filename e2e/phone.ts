@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
@@ -118,4 +119,37 @@ export async function goBack(page: Page): Promise<void> {
   await page.goBack();
   // Back into another document: nothing is watched there, so this returns at once.
   await page.evaluate(() => (window as unknown as Watched).backHandled);
+}
+
+/**
+ * Fails when the screen as it stands has a serious or critical violation of the WCAG 2 A or AA
+ * rules. Transitions still running (a page sliding in, a drawer opening) are waited for first, so
+ * colours are judged as the user finally sees them.
+ *
+ *   await expectAccessible(page, 'school list');
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = serious.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .map(
+          (n) =>
+            `  ${n.target.join(' ')}: ${n.html.slice(0, 160)}\n    ${n.failureSummary?.replace(/\n/g, '\n    ')}`,
+        )
+        .join('\n'),
+  );
+  if (report.length > 0) {
+    throw new Error(`Accessibility of "${screen}":\n${report.join('\n')}`);
+  }
 }

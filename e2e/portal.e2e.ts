@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { goBack, openPhone, type Phone, standsStill } from './phone';
+import { expectAccessible, goBack, openPhone, type Phone, standsStill } from './phone';
 
 /** A parent's way in: the school list, the role, the login. */
 async function loginAsParent(page: Page) {
@@ -32,6 +32,7 @@ describe('student portal', () => {
     await page.getByText('Class: 10th (A2)').waitFor();
     await page.getByText('Velmora Public School').first().waitFor();
     await phone.screenshot('portal-student-choice');
+    await expectAccessible(phone.page, 'student choice');
 
     // The portal home of the first child: banners and tiles.
     await page.getByRole('button', { name: 'Riya Kumar' }).click();
@@ -54,6 +55,7 @@ describe('student portal', () => {
       expect(await page.getByRole('button', { name: t, exact: true }).isVisible()).toBe(true);
     }
     await phone.screenshot('portal-home');
+    await expectAccessible(phone.page, 'portal home');
 
     // The diary: the dates in the order of the answer.
     await page.getByRole('button', { name: 'Diary', exact: true }).click();
@@ -70,6 +72,7 @@ describe('student portal', () => {
       .first()
       .waitFor();
     await phone.screenshot('portal-diary');
+    await expectAccessible(phone.page, 'diary');
     await page.goBack();
 
     // The timetable: Monday first, breaks without a number.
@@ -86,6 +89,7 @@ describe('student portal', () => {
     ).toBe(0);
     expect(await page.getByLabel(/^Period \d+$/).allTextContents()).toEqual(['1', '2', '3', '5', '6']);
     await phone.screenshot('portal-timetable');
+    await expectAccessible(phone.page, 'timetable');
     await page.getByRole('tab', { name: 'Saturday' }).click();
     await page.getByText('Value Education').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -95,10 +99,25 @@ describe('student portal', () => {
     await page.getByRole('button', { name: 'Arjun' }).click();
     await page.getByTestId('student-header').getByText('Roll No: VPS2024002').waitFor();
 
+    // His class has two banners, and they wrap around too: a neighbour shows on either side.
+    await expect.poll(() => page.getByTestId('banner').count()).toBe(2);
+    const peeks = () =>
+      page.evaluate(() => {
+        const cards = [...document.querySelectorAll('[data-testid^="banner"]')].map((e) =>
+          e.getBoundingClientRect(),
+        );
+        return [
+          cards.some((r) => r.left < 0 && r.right > 0),
+          cards.some((r) => r.left < innerWidth && r.right > innerWidth),
+        ];
+      });
+    await expect.poll(peeks).toEqual([true, true]);
+
     // Log out: the role choice is all that is left, also after back.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await standsStill(page.getByRole('dialog').getByText('Roll No: VPS2024002'));
     await phone.screenshot('portal-drawer');
+    await expectAccessible(phone.page, 'portal drawer');
     await page.getByText('Logout').click();
     await page.getByRole('button', { name: 'Student / Parent' }).waitFor();
     expect(

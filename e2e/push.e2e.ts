@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, standsStill } from './phone';
+import { expectAccessible, openPhone, type Phone, standsStill } from './phone';
 
 interface Shown {
   title: string;
@@ -96,6 +96,7 @@ describe('push notifications', () => {
     await phone.page.getByTestId('notification-picture').evaluate((img: HTMLImageElement) => img.decode());
     await expect.poll(() => phone.page.getByTestId('push-banner').count(), { timeout: 8000 }).toBe(0);
     await phone.screenshot('push-details');
+    await expectAccessible(phone.page, 'notification details');
 
     // A message without title or body, tapped in the notification shade.
     await demo('pushForeground', { notification: {}, data: {} });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { analyticsAnswer, studentDayKind } from '../mocks/fixtures/schoolAttendance';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
@@ -46,6 +46,7 @@ describe('school-wide attendance from the dashboard', () => {
     await page.getByTestId('analytics-date').getByText(dmy(today)).waitFor();
     await page.getByText('Detailed Class Breakdown').waitFor();
     await phone.screenshot('analytics-today');
+    await expectAccessible(phone.page, 'students analytics');
 
     // Another date, chosen in the calendar.
     const day = earlierSchoolDay();
@@ -76,6 +77,7 @@ describe('school-wide attendance from the dashboard', () => {
     await page.getByRole('heading', { name: `Absent Students (${dmy(day)})` }).waitFor();
     await page.getByText(`Total Absent Found: ${expected.summary.total_absent}`).waitFor();
     await phone.screenshot('absent-all');
+    await expectAccessible(phone.page, 'absent students');
 
     const absentOf = (cls: string, section: string) =>
       expected.students.filter(
@@ -119,6 +121,7 @@ describe('school-wide attendance from the dashboard', () => {
     const cards = page.locator('article');
     await expect.poll(() => cards.count()).toBe(15);
     await phone.screenshot('staff-today');
+    await expectAccessible(phone.page, 'staff of today');
 
     for (const [label, count] of [
       ['Present', 12],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
 import { statusOf } from '../mocks/fixtures/staffAttendance';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
@@ -40,6 +40,7 @@ describe('staff attendance', () => {
     await page.getByRole('article').first().waitFor();
     expect(await page.getByRole('article').count()).toBe(15);
     await phone.screenshot('staff-summary');
+    await expectAccessible(phone.page, 'staff attendance summary');
 
     // The search text, then a period from the first of last month to today.
     await page.getByRole('searchbox', { name: 'Search Staff ID' }).fill('STF001');
@@ -123,6 +124,7 @@ describe('staff attendance', () => {
       await page.getByRole('button', { name: new RegExp(`^${longDay(today)}`) }).getAttribute('aria-current'),
     ).toBe('date');
     await phone.screenshot('own-attendance');
+    await expectAccessible(phone.page, 'own attendance');
 
     const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const beforeEnd = new Date(today.getFullYear(), today.getMonth(), 0);

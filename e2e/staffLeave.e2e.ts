@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -75,6 +75,7 @@ describe('staff leave', () => {
     await page.getByRole('button', { name: 'To Time: 1:30 PM' }).waitFor();
     await settled(page);
     await teacher.screenshot('leave-apply');
+    await expectAccessible(teacher.page, 'leave application');
 
     const applied = page.waitForRequest((r) => r.url().includes('/storeApplyLeaveOfStaff/'));
     await page.getByRole('button', { name: 'SUBMIT LEAVE' }).click();
@@ -122,6 +123,7 @@ describe('staff leave', () => {
     await list.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     await admin.screenshot('leave-approval');
+    await expectAccessible(admin.page, 'leave approval');
 
     // The teacher sees the decision in the history and withdraws the application.
     page = teacher.page;
@@ -133,6 +135,7 @@ describe('staff leave', () => {
     await own.getByText('Admin Note: Approved. Hand over period 4 to Meera.').waitFor();
     await settled(page);
     await teacher.screenshot('leave-history');
+    await expectAccessible(teacher.page, 'leave history');
     await own.getByRole('button', { name: 'Delete leave' }).click();
     const confirm = page.getByRole('dialog', { name: 'Confirm Deletion' });
     await confirm.getByText('Are you sure you want to delete this leave record?').waitFor();

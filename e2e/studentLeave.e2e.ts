@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 interface DemoLauncher {
   record(): void;
@@ -57,6 +57,7 @@ describe('student leave decisions', () => {
     expect(await page.getByTestId('summary-TOTAL').textContent()).toBe('9TOTAL');
     expect(await page.getByTestId('summary-PENDING').textContent()).toBe('6PENDING');
     await phone.screenshot('student-leaves-pending');
+    await expectAccessible(phone.page, 'student leaves');
 
     // The other tabs, with statuses in any case.
     await page.getByRole('tab', { name: 'APPROVED' }).click();

@@ -215,9 +215,11 @@ export const portalHandlers = [
     if (!knownSlug(params.slug)) return unknownSchool();
     if (!knownRoll(rollOf(request)))
       return HttpResponse.json({ status: false, message: 'Student not found' });
+    // The tenth class has only the first two banners.
+    const shown = rollOf(request) === 'VPS2024002' ? BANNERS.slice(0, 2) : BANNERS;
     return HttpResponse.json({
       status: true,
-      data: BANNERS.map((b, i) => ({ image: bannerUrl(request, i + 1), title: b.title })),
+      data: shown.map((b, i) => ({ image: bannerUrl(request, i + 1), title: b.title })),
     });
   }),
 

@@ -120,3 +120,118 @@ export function readList(o: JsonObject, key: string): unknown[] {
   if (!Array.isArray(v)) throw wrongType(key, 'list', v);
   return v;
 }
+
+/**
+ * The keys of the object under `path` in a JSON text, in the order the text writes them.
+ * `JSON.parse` puts keys made only of digits first, in numeric order; where the backend's order
+ * carries meaning, read it here. A key written twice keeps its first place (the decoded value is
+ * the last one, as `JSON.parse` keeps it). Null when the text is not JSON or holds no object there.
+ *
+ *   objectKeysInTextOrder('{"data":{"b":1,"10":2,"2":3}}', ['data'])  // ['b', '10', '2']
+ */
+export function objectKeysInTextOrder(text: string, path: readonly string[]): string[] | null {
+  try {
+    const scan = new KeyScanner(text);
+    const keys = scan.value(path);
+    scan.skipBlanks();
+    return scan.at === text.length ? keys : null;
+  } catch {
+    return null;
+  }
+}
+
+class KeyScanner {
+  at = 0;
+  constructor(private readonly text: string) {}
+
+  skipBlanks(): void {
+    while (/\s/.test(this.text.charAt(this.at))) this.at++;
+  }
+
+  /** Reads one value; with an empty `path`, an object gives its keys, anything else null. */
+  value(path: readonly string[] | null): string[] | null {
+    this.skipBlanks();
+    const c = this.text.charAt(this.at);
+    if (c === '{') return this.object(path);
+    if (c === '[') {
+      this.list();
+      return null;
+    }
+    if (c === '"') {
+      this.string();
+      return null;
+    }
+    const rest = /^(?:-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)/.exec(this.text.slice(this.at));
+    if (!rest) throw new SyntaxError(`Unexpected "${c}" at ${this.at}`);
+    this.at += rest[0].length;
+    return null;
+  }
+
+  private object(path: readonly string[] | null): string[] | null {
+    this.at++; // {
+    const keys: string[] = [];
+    let found: string[] | null = null;
+    this.skipBlanks();
+    if (this.text.charAt(this.at) === '}') {
+      this.at++;
+      return path?.length === 0 ? keys : null;
+    }
+    for (;;) {
+      this.skipBlanks();
+      const key = this.string();
+      if (!keys.includes(key)) keys.push(key);
+      this.skipBlanks();
+      this.expect(':');
+      const inner = path && path.length > 0 && path[0] === key ? path.slice(1) : null;
+      const got = this.value(inner);
+      // The last of a key written twice is the one decoded.
+      if (inner) found = got;
+      this.skipBlanks();
+      if (this.text.charAt(this.at) === ',') {
+        this.at++;
+        continue;
+      }
+      this.expect('}');
+      break;
+    }
+    if (path === null) return null;
+    return path.length === 0 ? keys : found;
+  }
+
+  private list(): void {
+    this.at++; // [
+    this.skipBlanks();
+    if (this.text.charAt(this.at) === ']') {
+      this.at++;
+      return;
+    }
+    for (;;) {
+      this.value(null);
+      this.skipBlanks();
+      if (this.text.charAt(this.at) === ',') {
+        this.at++;
+        continue;
+      }
+      this.expect(']');
+      return;
+    }
+  }
+
+  private string(): string {
+    const start = this.at;
+    this.expect('"');
+    for (;;) {
+      const c = this.text.charAt(this.at);
+      if (c === '') throw new SyntaxError('Unterminated text');
+      this.at++;
+      if (c === '\\') this.at++;
+      else if (c === '"') break;
+    }
+    return JSON.parse(this.text.slice(start, this.at)) as string;
+  }
+
+  private expect(c: string): void {
+    if (this.text.charAt(this.at) !== c) throw new SyntaxError(`Expected "${c}" at ${this.at}`);
+    this.at++;
+  }
+}

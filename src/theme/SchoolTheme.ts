@@ -18,7 +18,7 @@ export const Colors = {
   primaryLight: '#1976D2',
   background: '#F5F7FB',
   textDark: '#1E293B',
-  textMuted: '#64748B',
+  textMuted: '#556274',
   // Named colours used across the screens.
   red: '#F44336',
   purple: '#9C27B0',
@@ -60,7 +60,7 @@ export const Colors = {
   // Shared widgets: floating-label inputs, read-only fields, push banner, snackbar.
   inputLine: '#EEEEEE',
   inputLineDisabled: '#E0E0E0',
-  inputLabel: '#757575',
+  inputLabel: '#666666',
   inputError: '#FF5252',
   readOnlyFill: '#FAFAFA',
   bannerIndigo: '#1A237E',
@@ -80,20 +80,54 @@ export const Colors = {
   homeworkTint: '#FAF5FC',
   homeworkBorder: '#EBDDF2',
   timetableTint: '#E0F2F1',
-  breakOrange: '#E65100',
+  breakOrange: '#9A3D00',
   breakTimeTint: '#FFE0B2',
   periodBorder: '#E5E7EB',
   // Student leave decisions: the summary figures on the teal header.
   leaveSummaryOrange: '#FFCC80',
-  leaveSummaryGreen: '#A5D6A7',
-  leaveSummaryRed: '#EF9A9A',
   // School holidays: the colour of events for the whole school.
-  redAccent: '#FF5252',
   // Portal attendance calendar: the day the page was opened.
   attendanceSelected: '#5C6BC0',
   // Course progress: the card colour of a chapter in progress.
   progressYellow: '#FBC02D',
+  // Readable text (4.5:1 or more on white and on the pale grounds of the screens): the grey of
+  // secondary texts, and deeper tones of the named colours where they colour a text or carry
+  // white text (the named colours stay for dots, bars, icons and borders).
+  greyText: '#616161',
+  greenText: '#2E7D32',
+  redText: '#C62828',
+  orangeText: '#B45309',
+  amberText: '#8A6100',
+  blueText: '#1565C0',
+  tealText: '#00695C',
+  cyanText: '#00727F',
+  pinkText: '#AD1457',
+  blueGreyText: '#455A64',
 } as const;
+
+const textTones: Readonly<Record<string, string>> = {
+  [Colors.grey]: Colors.greyText,
+  [Colors.green]: Colors.greenText,
+  [Colors.red]: Colors.redText,
+  [Colors.orange]: Colors.orangeText,
+  [Colors.amber]: Colors.amberText,
+  [Colors.blue]: Colors.blueText,
+  [Colors.teal]: Colors.tealText,
+  [Colors.cyan]: Colors.cyanText,
+  [Colors.pink]: Colors.pinkText,
+  [Colors.blueGrey]: Colors.blueGreyText,
+  [Colors.primaryLight]: Colors.blueText,
+};
+
+/**
+ * The colour a text takes for a palette colour: the readable deeper tone of a named colour that
+ * is too light for text on white, else the colour itself.
+ *
+ *   textTone(Colors.green)  // Colors.greenText
+ */
+export function textTone(color: string): string {
+  return textTones[color] ?? color;
+}
 
 /** Tonal palette of the seed 0xFF0D47A1, lightest to darkest; shade 7 is the seed. */
 const primaryTones: MantineColorsTuple = [
@@ -168,8 +202,9 @@ const cssVariables: CSSVariablesResolver = () => ({
     '--school-card-shadow': '0 4px 10px rgba(0, 0, 0, 0.05)',
     '--school-card-radius': '15px',
   },
-  light: {},
-  dark: {},
+  // Mantine's "dimmed" texts (footers, hints, subtitles) in the readable grey.
+  light: { '--mantine-color-dimmed': Colors.greyText },
+  dark: { '--mantine-color-dimmed': Colors.greyText },
 });
 
 export const SchoolTheme = {

@@ -22,7 +22,7 @@ import {
 import { textForm } from '../models/json';
 import { formatYmd, today } from '../platform/format';
 import { pickers } from '../platform/overlays/pickers';
-import { Colors } from '../theme/SchoolTheme';
+import { Colors, textTone } from '../theme/SchoolTheme';
 import { FloatingTextInput, type FloatingTextInputProps, floatingProps } from './FloatingInput';
 import css from './FormHelper.module.css';
 
@@ -176,7 +176,10 @@ function buildFormCard(children: ReactNode, icon: IconType, color: string, title
   const Icon = icon;
   return (
     // The card is tinted by the form's colour.
-    <section className={css.card} style={{ '--form-color': color } as CSSProperties}>
+    <section
+      className={css.card}
+      style={{ '--form-color': color, '--form-text': textTone(color) } as CSSProperties}
+    >
       <div className={css.cardHead}>
         <span className={css.cardIcon}>
           <Icon size={20} color={Colors.white} />

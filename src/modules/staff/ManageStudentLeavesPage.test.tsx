@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../../../mocks/fixtures/people';
 import { DECISION_REFUSED_MESSAGE } from '../../../mocks/fixtures/studentLeave';
 import { slugFirst } from '../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../platform/color';
 import { fakeLauncher, useLauncher } from '../../platform/device/launcher';
 import { navigator } from '../../platform/navigation/navigation';
 import { snackbar } from '../../platform/overlays/snackbar';
@@ -196,7 +197,7 @@ describe('decisions', () => {
     const riya = await unfold(user, 'Riya Kumar');
     await user.click(within(riya).getByRole('button', { name: 'APPROVE' }));
     expect(await snackbarText()).toBe('Leave APPROVED successfully!');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     expect(screen.getByTestId('snackbar')).toHaveAttribute('data-floating', 'true');
     const [request] = decisions();
     expect(request!.headers.get('content-type')).toMatch(/^application\/json/);
@@ -263,7 +264,7 @@ describe('decisions', () => {
     const c = await unfold(user, who);
     await user.click(within(c).getByRole('button', { name: 'APPROVE' }));
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     await waitFor(() => expect(within(c).getByRole('button', { name: 'APPROVE' })).toBeEnabled());
     expect(lists()).toHaveLength(1);
     expect(names()).toEqual(PENDING_NAMES);
@@ -341,7 +342,7 @@ describe('calling the parent', () => {
     const user = await open();
     await user.click(within(card('Riya Kumar')).getByRole('button', { name: 'Call parent of Riya Kumar' }));
     expect(await snackbarText()).toBe('Could not launch dialer');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     act(() => snackbar.clear());
   });
 });

@@ -207,14 +207,14 @@ function LeaveCard({ leave, busy, onCall, onApprove, onReject }: CardProps) {
             <Group grow gap="sm" wrap="nowrap">
               <Button
                 variant="outline"
-                color={Colors.red}
+                color={Colors.redText}
                 size="md"
                 disabled={busy}
                 onClick={() => onReject(leave)}
               >
                 REJECT
               </Button>
-              <Button color={Colors.green} size="md" disabled={busy} onClick={() => onApprove(leave)}>
+              <Button color={Colors.greenText} size="md" disabled={busy} onClick={() => onApprove(leave)}>
                 APPROVE
               </Button>
             </Group>
@@ -253,7 +253,7 @@ function RejectDialog({ onCancel, onReject }: { onCancel: () => void; onReject: 
         <Button variant="subtle" size="md" onClick={onCancel}>
           CANCEL
         </Button>
-        <Button color={Colors.red} size="md" fullWidth={false} onClick={() => onReject(reason)}>
+        <Button color={Colors.redText} size="md" fullWidth={false} onClick={() => onReject(reason)}>
           REJECT
         </Button>
       </Group>
@@ -368,7 +368,7 @@ export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
   };
 
   return (
-    <Page title="Manage Student Leaves" color={Colors.teal}>
+    <Page title="Manage Student Leaves" color={Colors.tealText}>
       {_buildSummaryDashboard(summary)}
       <div className={css.search}>
         <TextInput
@@ -384,7 +384,7 @@ export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
         value={tab}
         onChange={(v) => v && setTab(v as LeaveTab)}
         keepMounted={false}
-        color={Colors.teal}
+        color={Colors.tealText}
         classNames={{ list: css.tabBar, tab: css.tab }}
       >
         <Tabs.List>

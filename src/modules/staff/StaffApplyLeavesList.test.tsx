@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../../../mocks/fixtures/people';
 import { api } from '../../../mocks/handlers/paths';
 import { Staff } from '../../models/Staff';
+import { fillForWhiteText } from '../../platform/color';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { apiBase } from '../../platform/settings';
 import { renderPage, seedStore } from '../../test/render';
@@ -125,7 +126,7 @@ describe('decision sheet', () => {
     await user.type(within(sheet).getByRole('textbox', { name: 'Add Note' }), 'Get well & rest');
     await user.click(within(sheet).getByRole('button', { name: 'CONFIRM UPDATE' }));
     expect(await snackbarText()).toBe('Status Updated Successfully');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     const [request] = decisions();
     expect(request!.headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
     expect(await request!.text()).toBe(
@@ -171,7 +172,7 @@ describe('decision sheet', () => {
     await user.click(confirm);
     expect(confirm).toBeDisabled();
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     await waitFor(() => expect(confirm).toBeEnabled());
     expect(within(sheet).getByRole('combobox', { name: 'Status' })).toHaveValue('NO');
     expect(within(sheet).getByRole('textbox', { name: 'Add Note' })).toHaveValue(

@@ -9,7 +9,6 @@ import {
   Button,
   Center,
   Divider,
-  Drawer,
   Group,
   Loader,
   Select,
@@ -36,6 +35,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { fetchLeaves, leavesFailureText } from '../../services/fetchLeaves';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
+import { LabelledDrawer } from '../../ui/LabelledDrawer';
 import { RequestView } from '../../ui/states';
 import {
   ADMIN_STATUSES,
@@ -244,14 +244,13 @@ export function StaffApplyLeavesList({ staffId, staff }: { staffId: string; staf
         )}
       </RequestView>
 
-      <Drawer
+      <LabelledDrawer
         opened={editing !== null}
         onClose={closeSheet}
         position="bottom"
         size="auto"
-        withCloseButton={false}
         classNames={{ root: css.sheetRoot, content: css.sheet, body: css.sheetBody }}
-        aria-label="Update Leave Status"
+        label="Update Leave Status"
       >
         <div
           className={css.handleArea}
@@ -272,7 +271,7 @@ export function StaffApplyLeavesList({ staffId, staff }: { staffId: string; staf
             }}
           />
         )}
-      </Drawer>
+      </LabelledDrawer>
     </Page>
   );
 }

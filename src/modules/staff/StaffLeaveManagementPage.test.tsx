@@ -10,6 +10,7 @@ import {
 } from '../../../mocks/fixtures/staffLeave';
 import { api } from '../../../mocks/handlers/paths';
 import { Staff } from '../../models/Staff';
+import { fillForWhiteText } from '../../platform/color';
 import { setClock } from '../../platform/device/clock';
 import { formatTimeOfDay } from '../../platform/format';
 import { navigator } from '../../platform/navigation/navigation';
@@ -119,7 +120,7 @@ describe('leave application', () => {
 
     await user.click(submit());
     expect(await snackbarText()).toBe('Leave Applied Successfully!');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     const [request] = posts(APPLY);
     expect(request!.headers.get('content-type')).toBe('application/json');
     expect(await request!.text()).toBe(
@@ -191,7 +192,7 @@ describe('leave application', () => {
     await user.type(screen.getByRole('textbox', { name: 'Brief Description' }), 'Trip');
     await user.click(submit());
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     await waitFor(() => expect(submit()).toBeEnabled());
     expect(screen.getByRole('combobox', { name: 'Leave Type' })).toHaveValue('Full Day Leave');
     expect(screen.getByRole('textbox', { name: 'Brief Description' })).toHaveValue('Trip');

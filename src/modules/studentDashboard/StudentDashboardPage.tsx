@@ -2,7 +2,7 @@
  * The portal shell of one student: the title bar with the school name, the drawer with the
  * student and the logout, and the portal home as its body.
  */
-import { Avatar, Divider, Drawer, NavLink, Text, Tooltip } from '@mantine/core';
+import { Avatar, Divider, NavLink, Text, Tooltip } from '@mantine/core';
 import {
   IconCamera,
   IconLock,
@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { authController } from '../../controllers/AuthController';
 import type { StudentInfo } from '../../models/StudentInfo';
 import { Page, TitleBarAction } from '../../ui/AppBar';
+import { LabelledDrawer } from '../../ui/LabelledDrawer';
 import { studentPictureUrl, useSwitchStudent } from './portal';
 import css from './StudentDashboardPage.module.css';
 import { StudentHomePage } from './StudentHomePage';
@@ -51,18 +52,18 @@ export function StudentDashboardPage({ schoolName, student }: { schoolName: stri
         </Tooltip>
       }
     >
-      <Drawer
+      <LabelledDrawer
         opened={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         size={300}
         padding={0}
-        withCloseButton={false}
-        aria-label="Student menu"
         classNames={{ body: css.drawerBody }}
+        label="Student menu"
       >
         <div className={css.drawerHeader}>
           <Avatar
             src={studentPictureUrl(student)}
+            alt={fullName}
             size={72}
             radius={36}
             color="white"
@@ -91,7 +92,7 @@ export function StudentDashboardPage({ schoolName, student }: { schoolName: stri
             onClick={() => void handleLogout()}
           />
         </div>
-      </Drawer>
+      </LabelledDrawer>
       <StudentHomePage rollNo={student.roll_no} student={student} />
     </Page>
   );

@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { StudentInfo } from '../../models/StudentInfo';
 import { navigator } from '../../platform/navigation/navigation';
-import { apiBase } from '../../platform/settings';
+import { apiBase, backendRootUrl } from '../../platform/settings';
 import { renderPage } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { StudentDashboardPage } from './StudentDashboardPage';
@@ -65,6 +65,37 @@ describe('portal home', () => {
     expect(banners).toHaveLength(2);
     expect(within(banners[0]!).getByText('Holiday on Monday')).toBeInTheDocument();
     expect(banners[0]!.querySelector('img')).toBeNull();
+  });
+
+  it('shows banner pictures only from the web', async () => {
+    await seedParent();
+    server.use(
+      http.get(BANNERS_URL, () =>
+        HttpResponse.json({
+          status: true,
+          data: [
+            { image: 'javascript:alert(1)', title: 'A' },
+            { image: 'file:///sdcard/b.png', title: 'B' },
+            { image: 'https://cdn.example/c.png', title: 'C' },
+          ],
+        }),
+      ),
+    );
+    renderHome();
+    const banners = await screen.findAllByTestId('banner');
+    expect(banners.map((b) => b.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      null,
+      null,
+      'https://cdn.example/c.png',
+    ]);
+  });
+
+  it('shows the student picture with the name as its text', async () => {
+    await seedParent();
+    const withPic = StudentInfo.fromJson({ ...RIYA.toJson(), pic: 'uploads/riya#1.jpg' });
+    renderHome(withPic);
+    const picture = within(screen.getByTestId('student-header')).getByRole('img', { name: 'Riya Kumar' });
+    expect(picture.getAttribute('src')).toBe(`${backendRootUrl}uploads/riya%231.jpg`);
   });
 
   it.each([

@@ -135,6 +135,7 @@ function HeaderCard({
     <div data-testid="student-header" className={css.header}>
       <Avatar
         src={studentPictureUrl(student)}
+        alt={`${student.first_name} ${student.last_name}`}
         size={64}
         radius={32}
         variant="white"

@@ -28,6 +28,16 @@ describe('parseHomework', () => {
     ]);
   });
 
+  it('takes the order of the dates from the text of the answer, keys of digits too', () => {
+    const text = '{"message":"success","data":{"b":[],"10":[],"2":[],"a":[]}}';
+    expect(parseHomework(JSON.parse(text), text)?.map(([d]) => d)).toEqual(['b', '10', '2', 'a']);
+  });
+
+  it('reads absent or null texts as empty', () => {
+    const parsed = parseHomework({ message: 'success', data: { d: [{ subject: null, title: 'T' }] } });
+    expect(parsed?.[0]?.[1]).toEqual([{ subject: '', title: 'T', discription: '', last_date: '' }]);
+  });
+
   it('changes nothing when the message is not "success"', () => {
     expect(parseHomework({ message: 'failed', data: { '2025-07-14': [rec] } })).toBeNull();
   });
@@ -38,6 +48,8 @@ describe('parseHomework', () => {
     ['a date without a list', { message: 'success', data: { '2025-07-14': rec } }],
     ['a record that is no object', { message: 'success', data: { '2025-07-14': ['x'] } }],
     ['a body that is no object', ['success']],
+    ['a subject that is a number', { message: 'success', data: { '2025-07-14': [{ ...rec, subject: 5 }] } }],
+    ['a description that is an object', { message: 'success', data: { d: [{ ...rec, discription: {} }] } }],
   ])('fails on %s', (_, body) => {
     expect(() => parseHomework(body)).toThrow();
   });

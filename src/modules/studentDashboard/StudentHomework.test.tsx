@@ -47,6 +47,26 @@ describe('homework diary', () => {
     ]);
   });
 
+  it('keeps the written order of date keys made only of digits', async () => {
+    await seedParent();
+    // Written by hand: JSON.parse would put "20250712" before "20250714" and both before "Later".
+    const body = `{"message":"success","data":{"Later":[${JSON.stringify(rec('Essay'))}],"20250714":[${JSON.stringify(rec('Fractions'))}],"20250712":[${JSON.stringify(rec('Angles'))}]}}`;
+    server.use(
+      http.get(
+        HOMEWORK_URL,
+        () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    renderPage(<StudentHomework rollNo="VPS2024001" />);
+    const days = await screen.findAllByRole('region');
+    expect(days.map((d) => within(d).getByRole('heading').textContent)).toEqual([
+      'Later',
+      '20250714',
+      '20250712',
+    ]);
+    expect(within(days[1]!).getByText('Title: Fractions')).toBeInTheDocument();
+  });
+
   it('shows a date key that is no date unchanged as the heading', async () => {
     await seedParent();
     server.use(http.get(HOMEWORK_URL, answer({ Pending: [rec('Essay')] })));
@@ -62,6 +82,8 @@ describe('homework diary', () => {
     ['an empty list as data', answer([])],
     ['a message other than "success"', answer({ '2025-07-14': [rec('x')] }, 'failed')],
     ['a body that is no JSON', () => new HttpResponse('oops', { status: 200 })],
+    ['a title that is a number', answer({ '2025-07-14': [{ ...rec('x'), title: 7 }] })],
+    ['a due date that is a list', answer({ '2025-07-14': [{ ...rec('x'), last_date: ['2025-07-20'] }] })],
     ['no answer', () => HttpResponse.error()],
   ])('shows "No homework available." and no message for %s', async (_, reply) => {
     await seedParent();

@@ -5,7 +5,7 @@
 import { Group, Loader, Stack, Text } from '@mantine/core';
 import { IconBook, IconCalendarEvent, IconNotebook } from '@tabler/icons-react';
 import { ApiUrls, queryString } from '../../config/ApiUrls';
-import { asList, asObject, readTextForm } from '../../models/json';
+import { asList, asObject, objectKeysInTextOrder, readText } from '../../models/json';
 import { formatDmy, parseDate } from '../../platform/format';
 import { log } from '../../platform/http/log';
 import { api, type Outcome, refuse, succeed } from '../../platform/http/request';
@@ -43,20 +43,23 @@ export function formatDateLastDate(text: string): string {
 
 /**
  * The answer's "data" when its "message" is "success", else null (no change). Fails unless "data"
- * is an object of date keys whose values are lists of homework records.
+ * is an object of date keys whose values are lists of homework records with text values. The
+ * dates keep the order the answer's text writes them in (`text`), also dates made only of digits.
  */
-export function parseHomework(body: unknown): HomeworkByDate | null {
+export function parseHomework(body: unknown, text?: string): HomeworkByDate | null {
   const o = asObject(body, 'homework answer');
   if (o.message !== 'success') return null;
-  return Object.entries(asObject(o.data, 'data')).map(([date, list]) => [
+  const data = asObject(o.data, 'data');
+  const dates = (text === undefined ? null : objectKeysInTextOrder(text, ['data'])) ?? Object.keys(data);
+  return dates.map((date) => [
     date,
-    asList(list, date).map((item) => {
+    asList(data[date], date).map((item) => {
       const h = asObject(item, 'homework');
       return {
-        subject: readTextForm(h, 'subject'),
-        title: readTextForm(h, 'title'),
-        discription: readTextForm(h, 'discription'),
-        last_date: readTextForm(h, 'last_date'),
+        subject: readText(h, 'subject'),
+        title: readText(h, 'title'),
+        discription: readText(h, 'discription'),
+        last_date: readText(h, 'last_date'),
       };
     }),
   ]);
@@ -75,9 +78,9 @@ export async function fetchHomework(
   return api.getJson(url, {
     signal,
     okStatus: 'any',
-    decode: (json, status) => {
+    decode: (json, status, text) => {
       if (status !== 200) refuse('Failed to load homework');
-      return parseHomework(json);
+      return parseHomework(json, text);
     },
   });
 }

@@ -95,7 +95,14 @@ function StudentCard({
       data-testid="student-card"
       className={`${common.card} ${css.card}`}
     >
-      <Avatar src={studentPictureUrl(student)} size={60} radius={30} color="school" variant="light">
+      <Avatar
+        src={studentPictureUrl(student)}
+        alt={name}
+        size={60}
+        radius={30}
+        color="school"
+        variant="light"
+      >
         <IconUser size={30} />
       </Avatar>
       <div className={css.identity}>

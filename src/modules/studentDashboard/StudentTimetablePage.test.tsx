@@ -124,6 +124,15 @@ describe('weekly timetable', () => {
     ],
     ['HTTP 404', () => new HttpResponse('Not here', { status: 404 }), 'Server error: 404'],
     ['a body that is no JSON', () => new HttpResponse('<html>', { status: 200 }), /^Error: /],
+    ['a JSON list', () => HttpResponse.json([{ status: true }]), /^Error: /],
+    ['a JSON text', () => HttpResponse.json('Timetable'), /^Error: /],
+    ['JSON null', () => HttpResponse.json(null), /^Error: /],
+    ['a "message" that is no text', () => HttpResponse.json({ status: false, message: 404 }), /^Error: /],
+    [
+      '"status" false with a null "message"',
+      () => HttpResponse.json({ status: false, message: null }),
+      'Timetable not found.',
+    ],
     ['a period list that is no list', ok({ Monday: { subject: 'x' } }), /^Error: /],
     ['no answer', () => HttpResponse.error(), /^Error: /],
   ])('shows the error state for %s', async (_, reply, text) => {
@@ -133,6 +142,14 @@ describe('weekly timetable', () => {
     expect(await screen.findByRole('button', { name: 'Try Again' })).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getAllByRole('tab')).toHaveLength(6);
+  });
+
+  it('with "status" false and an empty "message" shows the days without classes, not an error', async () => {
+    await seedParent();
+    server.use(http.get(TIMETABLE_URL, () => HttpResponse.json({ status: false, message: '' })));
+    open();
+    expect(await screen.findByText('No classes scheduled for Monday')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeInTheDocument();
   });
 
   it('"Try Again" loads again and shows the timetable when that load succeeds', async () => {

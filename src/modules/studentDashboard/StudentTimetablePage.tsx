@@ -11,7 +11,7 @@ import {
   IconUser,
 } from '@tabler/icons-react';
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
-import { asList, asObject, isJsonObject, readBool, readText } from '../../models/json';
+import { asList, asObject, readBool, readText, readTextOrNull } from '../../models/json';
 import { log } from '../../platform/http/log';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
@@ -78,11 +78,16 @@ export async function fetchTimetable(rollNo: string, signal?: AbortSignal): Prom
   return api.getJson(url, {
     signal,
     decode: (json) => {
-      if (!statusIsTrue(json)) {
-        const message = isJsonObject(json) && typeof json.message === 'string' ? json.message : '';
-        refuse(message || 'Timetable not found.');
+      const answer = asObject(json, 'timetable answer');
+      if (!statusIsTrue(answer)) {
+        // A "message" of another type fails the answer; an empty one is no error text at all, so
+        // the page shows its days without classes.
+        const message = readTextOrNull(answer, 'message');
+        if (message === null) refuse('Timetable not found.');
+        if (message !== '') refuse(message);
+        return {};
       }
-      return parseTimetable(json);
+      return parseTimetable(answer);
     },
   });
 }
@@ -148,7 +153,7 @@ function DayTab({ day, selected }: { day: Weekday; selected: boolean }) {
     if (selected) ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
   }, [selected]);
   return (
-    <Tabs.Tab ref={ref} value={day} c={selected ? TEAL : Colors.grey} fw={selected ? 700 : 500}>
+    <Tabs.Tab ref={ref} value={day} c={selected ? TEAL : Colors.greyText} fw={selected ? 700 : 500}>
       {day}
     </Tabs.Tab>
   );

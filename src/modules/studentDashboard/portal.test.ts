@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../../config/storeKeys';
-import { apiBase } from '../../platform/settings';
+import { StudentInfo } from '../../models/StudentInfo';
+import { apiBase, backendRootUrl } from '../../platform/settings';
 import { sessionStore } from '../../platform/storage/store';
-import { getClassLabel, portalUrl, statusIsTrue } from './portal';
+import { getClassLabel, portalUrl, statusIsTrue, studentPictureUrl } from './portal';
+import { RIYA } from './testFixtures';
 
 describe('portalUrl', () => {
   it('sends nothing without a stored slug', async () => {
@@ -48,5 +50,18 @@ describe('getClassLabel', () => {
     ['one', 'one'],
   ])('%j → %j', (code, label) => {
     expect(getClassLabel(code)).toBe(label);
+  });
+});
+
+describe('studentPictureUrl', () => {
+  const withPic = (pic: string) => StudentInfo.fromJson({ ...RIYA.toJson(), pic });
+  it.each([
+    ['', null],
+    ['uploads/students/riya.jpg', `${backendRootUrl}uploads/students/riya.jpg`],
+    ['uploads/riya#2?.jpg', `${backendRootUrl}uploads/riya%232%3F.jpg`],
+    ['https://cdn.example/riya.jpg', 'https://cdn.example/riya.jpg'],
+    ['null', null],
+  ])('%j gives %j', (pic, url) => {
+    expect(studentPictureUrl(withPic(pic))).toBe(url);
   });
 });

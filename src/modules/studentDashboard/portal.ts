@@ -5,10 +5,11 @@
 
 import { queryString, slugFirstUrl } from '../../config/ApiUrls';
 import { classLabel } from '../../config/codeTables';
+import { pictureUrl } from '../../config/pictures';
 import type { StudentInfo } from '../../models/StudentInfo';
 import { navigator, useRoute } from '../../platform/navigation/navigation';
-import { backendRootUrl } from '../../platform/settings';
 import { Helper } from '../../services/Helper';
+import { isWebPictureUrl } from '../../services/notificationContent';
 
 /**
  * API base + school slug + `path` + the encoded query, with the slug read afresh from the session;
@@ -35,9 +36,10 @@ export function getClassLabel(code: string): string {
   return code === '' ? 'N/A' : classLabel(code);
 }
 
-/** The student's picture URL, or null when the record has none. */
+/** The student's picture URL (a web address only), or null when the record has none. */
 export function studentPictureUrl(student: StudentInfo): string | null {
-  return student.pic === '' ? null : backendRootUrl + student.pic;
+  const url = pictureUrl(student.pic);
+  return isWebPictureUrl(url) ? url : null;
 }
 
 /** "Class: 5th (A1)" */

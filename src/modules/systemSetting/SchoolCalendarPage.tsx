@@ -58,7 +58,7 @@ import {
 
 /** Each target's colour where a component takes one (the CSS uses the same palette entries). */
 const TONE_COLORS: Record<TargetTone, string> = {
-  all: Colors.redAccent,
+  all: Colors.inputError,
   students: Colors.orange,
   staff: Colors.purple,
   halfDay: Colors.amber,

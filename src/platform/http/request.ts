@@ -36,8 +36,12 @@ export function refuse(message: string): never {
 }
 
 export interface CallOptions<T> extends RequestOptions {
-  /** Turns the decoded JSON into the value; throws (or `refuse`s) when the answer is not a success. */
-  decode: (json: unknown, status: number) => T;
+  /**
+   * Turns the decoded JSON into the value; throws (or `refuse`s) when the answer is not a success.
+   * `body` is the answer's text, for a decoder that needs what parsing loses (the written order
+   * of keys made only of digits).
+   */
+  decode: (json: unknown, status: number, body: string) => T;
   /** The accepted HTTP statuses; 200 unless the endpoint says otherwise; 'any' leaves it to `decode`. */
   okStatus?: number | readonly number[] | 'any';
   /**
@@ -79,7 +83,7 @@ export async function outcomeOf<T>(
     }
   }
   try {
-    return { ok: true, value: opts.decode(json, status), status };
+    return { ok: true, value: opts.decode(json, status, body), status };
   } catch (e) {
     const kind = e instanceof Refusal ? 'refused' : 'undecodable';
     return { ok: false, failure: { kind, status, body, message: errorText(e) } };

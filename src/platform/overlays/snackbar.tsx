@@ -5,11 +5,12 @@
 import { Button, Group, Text } from '@mantine/core';
 import { type CSSProperties, useEffect } from 'react';
 import { create } from 'zustand';
+import { fillForWhiteText } from '../color';
 import css from './snackbar.module.css';
 
 export interface SnackbarOptions {
   message: string;
-  /** Background colour; the toolkit's dark grey by default. */
+  /** Background colour (deepened as far as white text needs); the toolkit's dark grey by default. */
   color?: string;
   /** Floating snackbars sit above the bottom edge with rounded corners. */
   floating?: boolean;
@@ -59,8 +60,9 @@ export function SnackbarHost() {
       data-testid="snackbar"
       className={css.snackbar}
       data-floating={floating || undefined}
-      // The one dynamic part: each snackbar's own colour (the theme's dark grey when it has none).
-      style={current.color ? ({ background: current.color } as CSSProperties) : undefined}
+      // The one dynamic part: each snackbar's own colour (the theme's dark grey when it has none),
+      // deepened where the white text on it would be hard to read.
+      style={current.color ? ({ background: fillForWhiteText(current.color) } as CSSProperties) : undefined}
     >
       <Group justify="space-between" wrap="nowrap" gap="sm">
         <Text size="sm" c="white" className={css.message}>

@@ -38,7 +38,8 @@ function AnalysisDetails({ row }: { row: AnalysisStudent }) {
         <MiniStat caption="Leave" value={row.figure('leave_days')} color={Colors.purple} />
       </div>
       <div className={css.historyCaption}>ATTENDANCE HISTORY</div>
-      <div className={css.strip} data-testid="history">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard */}
+      <div className={css.strip} data-testid="history" tabIndex={0}>
         {row.history.map((h, i) => {
           const t = historyTile(h);
           return (

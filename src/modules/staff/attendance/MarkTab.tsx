@@ -100,7 +100,7 @@ export const SummaryBar = memo(function SummaryBar({
       <div className={css.markAllRow}>
         <Button
           variant="outline"
-          color={Colors.green}
+          color={Colors.greenText}
           size="sm"
           radius={12}
           className={css.grow}
@@ -112,7 +112,7 @@ export const SummaryBar = memo(function SummaryBar({
         </Button>
         <Button
           variant="outline"
-          color={Colors.red}
+          color={Colors.redText}
           size="sm"
           radius={12}
           className={css.grow}

@@ -221,7 +221,7 @@ function EditStatusDialog({
           <Button variant="subtle" fullWidth={false} onClick={onCancel}>
             Cancel
           </Button>
-          <Button color={Colors.teal} fullWidth={false} size="sm" onClick={confirm}>
+          <Button color={Colors.tealText} fullWidth={false} size="sm" onClick={confirm}>
             Confirm Update
           </Button>
         </Group>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { ADMIN, TEACHER } from '../../../../mocks/fixtures/people';
 import { api } from '../../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../../platform/color';
 import { setClock } from '../../../platform/device/clock';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import { formatTimeOfDay } from '../../../platform/format';
@@ -261,7 +262,7 @@ describe('marking and saving', () => {
 
     await user.click(button('SAVE ATTENDANCE'));
     await waitFor(async () => expect(await snackbarText()).toBe('Attendance saved successfully!'));
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
 
     const post = sent.find((r) => r.url === SUBMIT)!;
     expect(post.method).toBe('POST');
@@ -345,7 +346,7 @@ describe('marking and saving', () => {
     const text = await snackbarText();
     expect(text).toContain(message);
     expect(text).toContain('Your marks are kept');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     await waitFor(() => expect(button('SAVE ATTENDANCE')).toBeEnabled());
     expect(arjun.getByRole('button', { name: 'A' })).toHaveAttribute('aria-pressed', 'true');
     expect(arjun.getByRole('textbox', { name: 'Reason / Remark' })).toHaveValue('Fever');

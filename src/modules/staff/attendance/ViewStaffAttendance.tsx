@@ -78,7 +78,8 @@ function SummarySection({ summary }: { summary: SummaryCounts }) {
   return (
     <section className={css.summary} aria-label="Monthly Statistics">
       <h2 className={css.sectionTitle}>Monthly Statistics</h2>
-      <div className={css.statRow}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard */}
+      <div className={css.statRow} tabIndex={0}>
         {STATS.map((s) => (
           <div key={s.key} className={`${common.card} ${css.stat}`} data-tone={s.tone}>
             <span className={css.statValue}>{summary[s.key] ?? '0'}</span>

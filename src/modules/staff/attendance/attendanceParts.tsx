@@ -13,7 +13,7 @@ import {
 import type { CSSProperties } from 'react';
 import type { AttendanceCodeRow } from '../../../config/attendanceCodes';
 import { formatDmy } from '../../../platform/format';
-import { Colors } from '../../../theme/SchoolTheme';
+import { Colors, textTone } from '../../../theme/SchoolTheme';
 import css from './attendance.module.css';
 
 /** The icon of each attendance code. */
@@ -25,9 +25,12 @@ export const codeIcons: Record<AttendanceCodeRow['icon'], typeof IconClock> = {
   event_busy: IconCalendarOff,
 };
 
-/** A CSS variable carrying the colour that chips, tiles and notices tint themselves with. */
+/**
+ * CSS variables carrying the colour that chips, tiles and notices tint themselves with, and the
+ * readable tone of it for their texts.
+ */
 export function tone(color: string): CSSProperties {
-  return { '--tone': color } as CSSProperties;
+  return { '--tone': color, '--tone-text': textTone(color) } as CSSProperties;
 }
 
 export function ActiveFiltersBar({

@@ -64,7 +64,7 @@ export const StudentFeeCard = memo(function StudentFeeCard({
     <article className={`${common.card} ${css.studentCard}`} aria-label={row.name} data-student-card>
       <header className={css.cardHead}>
         {row.pic === '' ? (
-          <Avatar size={50} radius={25} className={css.noPhoto} aria-label="No photo">
+          <Avatar size={50} radius={25} className={css.noPhoto} role="img" aria-label="No photo">
             <IconUser size={28} />
           </Avatar>
         ) : (

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../../platform/color';
 import { setClock } from '../../../platform/device/clock';
 import { pickers } from '../../../platform/overlays/pickers';
 import { apiBase, secondImageHost } from '../../../platform/settings';
@@ -99,7 +100,7 @@ describe('creating homework', { timeout: 40_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Create Homework' }));
     const message = await snack();
     expect(message).toHaveTextContent('Homework created successfully');
-    expect(message.style.background).toBe(hexToRgb(Colors.green));
+    expect(message.style.background).toBe(hexToRgb(fillForWhiteText(Colors.green)));
     const [post] = posts();
     expect(post!.url).toBe(HOMEWORK_URL);
     expect(post!.headers.get('Content-Type')).toBe('application/json');
@@ -184,7 +185,7 @@ describe('viewing homework', { timeout: 40_000 }, () => {
     const user = await open();
     const message = await snack();
     expect(message).toHaveTextContent('Failed to load homework');
-    expect(message.style.background).toBe(hexToRgb(Colors.red));
+    expect(message.style.background).toBe(hexToRgb(fillForWhiteText(Colors.red)));
     await user.click(screen.getByRole('tab', { name: 'View Homework' }));
     expect(screen.getByText('No homework found')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Refresh' }));

@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../../platform/color';
 import { setClock } from '../../../platform/device/clock';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
@@ -85,7 +86,7 @@ describe('uploading marks', { timeout: 40_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'SUBMIT MARKS' }));
     const refused = await snack();
     expect(refused).toHaveTextContent('Error: Arjun marks (101) exceeds Max (100)');
-    expect(refused.style.background).toBe(hexToRgb(Colors.red));
+    expect(refused.style.background).toBe(hexToRgb(fillForWhiteText(Colors.red)));
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
 
     await user.clear(marksBox('Arjun Kumar'));
@@ -147,7 +148,7 @@ describe('uploading marks', { timeout: 40_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'LOAD STUDENT LIST' }));
     const warning = await snack();
     expect(warning).toHaveTextContent('Please select all filters first');
-    expect(warning.style.background).toBe(hexToRgb(Colors.orange));
+    expect(warning.style.background).toBe(hexToRgb(fillForWhiteText(Colors.orange)));
     expect(urls('newStudentList')).toHaveLength(0);
   });
 

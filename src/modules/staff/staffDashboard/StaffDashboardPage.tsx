@@ -3,7 +3,7 @@
  * school, photo and password change, logout). Each dashboard refreshes the school's constants once.
  */
 
-import { Avatar, Button, Center, Divider, Drawer, Loader, Text, UnstyledButton } from '@mantine/core';
+import { Avatar, Button, Center, Divider, Loader, Text, UnstyledButton } from '@mantine/core';
 import { IconLock, IconLogout, IconUser, IconUserCircle } from '@tabler/icons-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { GROUP_NAME_TITLE } from '../../../config/names';
@@ -17,6 +17,7 @@ import { appVersion } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
 import { Colors } from '../../../theme/SchoolTheme';
+import { LabelledDrawer } from '../../../ui/LabelledDrawer';
 import { EmptyState } from '../../../ui/states';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { openTarget } from './menuTargets';
@@ -91,15 +92,14 @@ export function StaffDashboardPage() {
   return (
     <>
       <StaffHomePage staffId={staff.staff_id} staff={staff} openDrawer={() => setDrawerOpen(true)} />
-      <Drawer
+      <LabelledDrawer
         opened={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        withCloseButton={false}
         withinPortal={false}
         size={304}
         padding={0}
-        aria-label="Menu"
         classNames={{ body: css.drawerBody, content: css.drawerContent }}
+        label="Menu"
       >
         <div className={css.drawer}>
           <DrawerHeader staff={staff} schoolName={schoolName ?? GROUP_NAME_TITLE} />
@@ -115,14 +115,19 @@ export function StaffDashboardPage() {
               onClick={() => setPasswordOpen(true)}
             />
             <Divider my={8} color="gray.2" />
-            <DrawerItem icon={<IconLogout size={24} />} title="Logout" color={Colors.red} onClick={leave} />
+            <DrawerItem
+              icon={<IconLogout size={24} />}
+              title="Logout"
+              color={Colors.redText}
+              onClick={leave}
+            />
           </div>
           <div className={css.spacer} />
           <Text fz={12} c="dimmed" ta="center" className={css.version}>
             Version {appVersion}
           </Text>
         </div>
-      </Drawer>
+      </LabelledDrawer>
       {passwordOpen && (
         <ChangePasswordDialog staffId={staff.staff_id} onClose={() => setPasswordOpen(false)} />
       )}
