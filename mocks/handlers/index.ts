@@ -9,7 +9,6 @@ import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
-import { portalLeaveHandlers } from './portalLeave';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
 import { staffAttendanceHandlers } from './staffAttendance';
@@ -26,7 +25,6 @@ export const handlers = [
   ...entryHandlers,
   ...feesHandlers,
   ...portalHandlers,
-  ...portalLeaveHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,
   ...marksHandlers,

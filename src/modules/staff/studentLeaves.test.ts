@@ -84,7 +84,7 @@ describe('the list request', () => {
   it('asks the school-first path without query and reads the answer', async () => {
     const out = await fetchStudentLeaves();
     expect(sent.map((r) => r.url)).toEqual([`${apiBase}velmora-public/getStudentLeaves`]);
-    expect(out.ok && out.value.leaves.length).toBe(9);
+    expect(out.ok && out.value.leaves.length).toBe(10);
   });
 
   it('sends nothing without a stored school', async () => {
