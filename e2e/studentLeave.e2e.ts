@@ -54,7 +54,7 @@ describe('student leave decisions', () => {
     await expect
       .poll(() => names(page))
       .toEqual(['Riya Kumar', 'Arjun Kumar', 'Meher Batra', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra']);
-    expect(await page.getByTestId('summary-TOTAL').textContent()).toBe('9TOTAL');
+    expect(await page.getByTestId('summary-TOTAL').textContent()).toBe('10TOTAL');
     expect(await page.getByTestId('summary-PENDING').textContent()).toBe('6PENDING');
     await phone.screenshot('student-leaves-pending');
     await expectAccessible(phone.page, 'student leaves');
@@ -63,18 +63,18 @@ describe('student leave decisions', () => {
     await page.getByRole('tab', { name: 'APPROVED' }).click();
     await expect.poll(() => names(page)).toEqual(['Kabir Das', 'Riya Kumar']);
     await page.getByRole('tab', { name: 'REJECTED' }).click();
-    await expect.poll(() => names(page)).toEqual(['Sana Sheikh']);
+    await expect.poll(() => names(page)).toEqual(['Sana Sheikh', 'Riya Kumar']);
     await page.getByRole('tab', { name: 'ALL' }).click();
-    await expect.poll(async () => (await names(page)).length).toBe(9);
+    await expect.poll(async () => (await names(page)).length).toBe(10);
 
     // Search by name in any case, and by roll number (one of them sent as a number).
     const search = page.getByPlaceholder('Search name or roll number...');
     await search.fill('rIYa');
-    await expect.poll(() => names(page)).toEqual(['Riya Kumar', 'Riya Kumar']);
+    await expect.poll(() => names(page)).toEqual(['Riya Kumar', 'Riya Kumar', 'Riya Kumar']);
     await search.fill('2024017');
     await expect.poll(() => names(page)).toEqual(['Meher Batra']);
     await search.fill('VPS20240');
-    await expect.poll(async () => (await names(page)).length).toBe(8);
+    await expect.poll(async () => (await names(page)).length).toBe(9);
     await search.fill('');
     await page.getByRole('tab', { name: 'PENDING' }).click();
 
@@ -152,7 +152,7 @@ describe('student leave decisions', () => {
     await decide(page, () => dev.getByRole('button', { name: 'APPROVE' }).click());
     await page.getByText('Error: The server sent an answer the app cannot read.').waitFor();
     expect(await names(page)).toEqual(['Meher Batra', 'Tanvi Joshi', 'Dev Malhotra']);
-    expect(await page.getByTestId('summary-REJECTED').textContent()).toBe('3REJECTED');
+    expect(await page.getByTestId('summary-REJECTED').textContent()).toBe('4REJECTED');
 
     // Calling a parent whose father's number is empty dials the other contact.
     await card(page, 'Meher Batra').getByRole('button', { name: 'Call parent of Meher Batra' }).click();

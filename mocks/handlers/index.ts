@@ -12,7 +12,6 @@ import { feesHandlers } from './fees';
 import { homeworkHandlers } from './homework';
 import { marksHandlers } from './marks';
 import { portalHandlers } from './portal';
-import { portalLeaveHandlers } from './portalLeave';
 import { portalRecordsHandlers } from './portalRecords';
 import { schoolAttendanceHandlers } from './schoolAttendance';
 import { staffHandlers } from './staff';
@@ -32,7 +31,6 @@ export const handlers = [
   ...entryHandlers,
   ...feesHandlers,
   ...portalHandlers,
-  ...portalLeaveHandlers,
   ...portalRecordsHandlers,
   ...schoolAttendanceHandlers,
   ...homeworkHandlers,

@@ -1,13 +1,21 @@
 /**
- * Students' leave: the school's list (or one student's with "?roll_no="), with the school's counts
- * and each student's history of the session, and the staff decision. Each school keeps its own
- * applications, starting from the fixtures. Photos and attached documents are served as pictures
- * beside the API; a few of them are missing on purpose.
+ * Students' leave, one store per school for both sides: the portal lists one student's
+ * applications ("?roll_no="), files new ones (multipart, with an optional picture) and withdraws
+ * pending ones; staff list the whole school's, with the school's counts and each student's
+ * history of the session, and decide them. So a parent's application shows on the staff page and
+ * a staff decision in the portal's history. Each school starts from the fixtures. Photos,
+ * attached documents and the pictures sent with an application are served beside the API; a few
+ * of them are missing on purpose.
  *
  * Odd answers the app must handle: statuses in mixed case or missing in the list; a decision
  * answered with "status" as the text "true", one refused with a message, and one answered by an
- * HTML error page (see the fixtures).
+ * HTML error page (see the fixtures); an application with a picture answered with "status" as
+ * the text "true"; an application whose days overlap a pending or approved one of the same
+ * student answered 200 with "status" false and a message; an invalid application or decision
+ * answered 422; withdrawing an application the backend does not hold answered "status" false
+ * without a message.
  */
+import dayjs from 'dayjs';
 import { HttpResponse, http } from 'msw';
 import { onReset } from '../db';
 import { SCHOOLS } from '../fixtures/schools';
@@ -16,29 +24,74 @@ import {
   DECISION_REFUSED,
   DECISION_REFUSED_MESSAGE,
   DECISION_TEXT_TRUE,
+  LEAVE_STUDENTS,
+  type LeaveStudent,
   STUDENT_LEAVES,
-  type StudentLeaveFixture,
 } from '../fixtures/studentLeave';
 import { slugFirst } from './paths';
 
-interface Stored extends StudentLeaveFixture {
+interface Stored {
+  id: number;
+  roll_no: string | number;
+  status?: string;
+  leave_type: string;
+  /** yyyy-MM-dd */
+  from_date: string;
+  to_date: string;
+  half_day_type: string | null;
+  reason?: string;
+  /** The attached picture's file name among the served documents (or one never served). */
+  document: string | null;
+  /** When it was sent. */
+  created_at: dayjs.Dayjs;
+  withoutHistory?: boolean;
   remark?: string;
   approved_by?: string;
 }
 
 const bySchool = new Map<string, Stored[]>();
-onReset(() => bySchool.clear());
+/** Pictures sent with applications, by file name. */
+const uploads = new Map<string, { bytes: ArrayBuffer; type: string }>();
+let nextId = 900;
+onReset(() => {
+  bySchool.clear();
+  uploads.clear();
+  nextId = 900;
+});
 
 const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
+const unknownSchool = () => HttpResponse.json({ status: false, message: 'Unknown school' }, { status: 404 });
+
+const YMD = 'YYYY-MM-DD';
+const day = (offset: number) => dayjs().startOf('day').add(offset, 'day');
 
 function leavesOf(slug: string): Stored[] {
   let list = bySchool.get(slug);
   if (!list) {
-    list = STUDENT_LEAVES.map((l) => ({ ...l }));
+    list = STUDENT_LEAVES.map((l) => {
+      const [sentDay, time] = l.sent;
+      const [hh, mm] = time.split(':').map(Number);
+      return {
+        id: l.id,
+        roll_no: l.roll_no,
+        ...(l.status === undefined ? {} : { status: l.status }),
+        leave_type: l.leave_type,
+        from_date: day(l.from).format(YMD),
+        to_date: day(l.to).format(YMD),
+        half_day_type: l.half_day_type ?? null,
+        ...(l.reason === undefined ? {} : { reason: l.reason }),
+        document: l.document,
+        created_at: day(sentDay).hour(hh!).minute(mm!),
+        ...(l.withoutHistory ? { withoutHistory: true } : {}),
+      };
+    });
     bySchool.set(slug, list);
   }
   return list;
 }
+
+const studentOf = (roll: string | number): LeaveStudent | undefined =>
+  LEAVE_STUDENTS.find((s) => String(s.roll_no) === String(roll));
 
 /** The backend root of a request URL (everything before "api/"). */
 function backendRoot(url: string): string {
@@ -46,27 +99,48 @@ function backendRoot(url: string): string {
 }
 
 /** The word the backend counts a status by: missing is still pending. */
-const wordOf = (l: StudentLeaveFixture) => (l.status ?? 'PENDING').toUpperCase();
+const wordOf = (l: Stored) => (l.status ?? 'PENDING').toUpperCase();
+
+/** Days of leave: a half day counts half. */
+const daysOf = (l: Stored) =>
+  l.leave_type === 'HALF_DAY' ? 0.5 : dayjs(l.to_date).diff(dayjs(l.from_date), 'day') + 1;
 
 function sessionSummary(all: readonly Stored[], roll: string | number) {
-  const own = all.filter((l) => l.roll_no === roll);
+  const own = all.filter((l) => String(l.roll_no) === String(roll));
   const approved = own.filter((l) => wordOf(l) === 'APPROVED');
   return {
     total_leaves: own.length,
     approved_leaves: approved.length,
     pending_leaves: own.filter((l) => wordOf(l) === 'PENDING').length,
-    approved_leave_days: approved.reduce((sum, l) => sum + l.days, 0),
+    approved_leave_days: approved.reduce((sum, l) => sum + daysOf(l), 0),
   };
 }
 
-/** One application as the list sends it. */
+const shownDay = (ymd: string) => dayjs(ymd).format('DD MMM YYYY');
+
+/** One application as the list sends it, with its student. */
 function itemOf(l: Stored, all: readonly Stored[], root: string) {
-  const { photo, document, days: _days, withoutHistory, remark: _remark, approved_by: _by, ...rest } = l;
+  const student = studentOf(l.roll_no);
   return {
-    ...rest,
-    student_photo: photo ? `${root}uploads/student_leaves/photos/${photo}` : '',
-    application_file_url: document ? `${root}uploads/student_leaves/documents/${document}` : null,
-    student_session_summary: withoutHistory ? null : sessionSummary(all, l.roll_no),
+    id: l.id,
+    ...(l.status === undefined ? {} : { status: l.status }),
+    student_name: student?.student_name ?? null,
+    student_photo: student?.photo ? `${root}uploads/student_leaves/photos/${student.photo}` : '',
+    class: student?.class ?? '',
+    section: student?.section ?? '',
+    roll_no: l.roll_no,
+    ...(student?.father_contact === undefined ? {} : { father_contact: student.father_contact }),
+    ...(student?.contact_no === undefined ? {} : { contact_no: student.contact_no }),
+    student_session_summary: l.withoutHistory ? null : sessionSummary(all, l.roll_no),
+    from_date: l.from_date,
+    to_date: l.to_date,
+    from_date_formatted: shownDay(l.from_date),
+    to_date_formatted: shownDay(l.to_date),
+    leave_type: l.leave_type,
+    half_day_type: l.half_day_type,
+    ...(l.reason === undefined ? {} : { reason: l.reason }),
+    ...(l.document ? { application_file_url: `${root}uploads/student_leaves/documents/${l.document}` } : {}),
+    created_at_formatted: l.created_at.format('DD MMM YYYY, hh:mm A'),
   };
 }
 
@@ -102,11 +176,14 @@ const DOCUMENT_TITLES: Record<string, string> = {
 
 const svg = (body: string) => new HttpResponse(body, { headers: { 'Content-Type': 'image/svg+xml' } });
 
+const LEAVE_TYPES = ['ONE_DAY', 'MULTIPLE_DAYS', 'HALF_DAY'];
+const HALVES = ['FIRST_HALF', 'SECOND_HALF'];
+const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v);
+const invalid = (message: string) => HttpResponse.json({ status: false, message }, { status: 422 });
+
 export const studentLeaveHandlers = [
   http.get(slugFirst('getStudentLeaves'), ({ request, params }) => {
-    if (!knownSlug(params.slug)) {
-      return HttpResponse.json({ status: false, message: 'Unknown school' }, { status: 404 });
-    }
+    if (!knownSlug(params.slug)) return unknownSchool();
     const all = leavesOf(String(params.slug));
     const roll = new URL(request.url).searchParams.get('roll_no');
     const shown = roll === null ? all : all.filter((l) => String(l.roll_no) === roll);
@@ -124,10 +201,75 @@ export const studentLeaveHandlers = [
     });
   }),
 
-  http.post(slugFirst('approveStudentLeave'), async ({ request, params }) => {
-    if (!knownSlug(params.slug)) {
-      return HttpResponse.json({ status: false, message: 'Unknown school' }, { status: 404 });
+  http.post(slugFirst('applyStudentLeave'), async ({ request, params }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const form = await request.formData().catch(() => null);
+    if (!form) return invalid('Invalid leave data');
+    const text = (k: string) => {
+      const v = form.get(k);
+      return typeof v === 'string' ? v : null;
+    };
+    const student = studentOf(text('roll_no') ?? '');
+    const type = text('leave_type');
+    const from = text('from_date');
+    const to = text('to_date');
+    const half = text('half_day_type');
+    const reason = text('reason');
+    if (!student) return invalid('Student not found');
+    if (!type || !LEAVE_TYPES.includes(type) || !isDate(from) || !isDate(to) || to < from) {
+      return invalid('Invalid leave data');
     }
+    if (type === 'HALF_DAY' && (!half || !HALVES.includes(half)))
+      return invalid('Select the half of the day');
+    if (!reason) return invalid('The reason field is required.');
+    const list = leavesOf(String(params.slug));
+    const overlaps = list.some(
+      (l) =>
+        l.roll_no === student.roll_no && wordOf(l) !== 'REJECTED' && l.from_date <= to && from <= l.to_date,
+    );
+    if (overlaps) {
+      return HttpResponse.json({ status: false, message: 'Leave already applied for the selected dates' });
+    }
+    const id = ++nextId;
+    const picture = form.get('application');
+    let document: string | null = null;
+    if (picture && typeof picture !== 'string') {
+      document = `upload-${id}`;
+      uploads.set(document, { bytes: await picture.arrayBuffer(), type: picture.type || 'image/jpeg' });
+    }
+    list.unshift({
+      id,
+      roll_no: student.roll_no,
+      status: 'PENDING',
+      leave_type: type,
+      from_date: from,
+      to_date: to,
+      half_day_type: type === 'HALF_DAY' ? half : null,
+      reason,
+      document,
+      created_at: dayjs(),
+    });
+    return HttpResponse.json({
+      status: document ? 'true' : true,
+      message: 'Leave application submitted successfully',
+    });
+  }),
+
+  http.post(slugFirst('deleteStudentLeave'), ({ request, params }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
+    const id = Number(new URL(request.url).searchParams.get('leave_id'));
+    const list = leavesOf(String(params.slug));
+    const at = list.findIndex((l) => l.id === id);
+    if (at < 0) return HttpResponse.json({ status: false });
+    if (wordOf(list[at]!) !== 'PENDING') {
+      return HttpResponse.json({ status: false, message: 'Only pending applications can be withdrawn' });
+    }
+    list.splice(at, 1);
+    return HttpResponse.json({ status: true, message: 'Leave deleted' });
+  }),
+
+  http.post(slugFirst('approveStudentLeave'), async ({ request, params }) => {
+    if (!knownSlug(params.slug)) return unknownSchool();
     const b = (await request.json().catch(() => null)) as Record<string, unknown> | null;
     if (
       !b ||
@@ -158,13 +300,17 @@ export const studentLeaveHandlers = [
 
   http.get('*/uploads/student_leaves/photos/:file', ({ params }) => {
     const roll = String(params.file).replace(/\.svg$/, '');
-    const student = STUDENT_LEAVES.find((l) => l.roll_no === roll);
-    if (!student?.student_name) return new HttpResponse(null, { status: 404 });
+    const student = studentOf(roll);
+    if (!student?.student_name || student.photo !== params.file)
+      return new HttpResponse(null, { status: 404 });
     return svg(photoSvg(initialsOf(student.student_name)));
   }),
 
   http.get('*/uploads/student_leaves/documents/:file', ({ params }) => {
-    const title = DOCUMENT_TITLES[String(params.file)];
+    const name = String(params.file);
+    const upload = uploads.get(name);
+    if (upload) return new HttpResponse(upload.bytes, { headers: { 'Content-Type': upload.type } });
+    const title = DOCUMENT_TITLES[name];
     return title ? svg(documentSvg(title)) : new HttpResponse(null, { status: 404 });
   }),
 ];

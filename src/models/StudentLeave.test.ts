@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json';
-import { StudentLeave, studentLeaveDecision, studentLeavesAnswerFromJson } from './StudentLeave';
+import {
+  leaveSummaryFromJson,
+  leaveTypeText,
+  pictureUrl,
+  StudentLeave,
+  studentLeaveDecision,
+  studentLeavesAnswerFromJson,
+} from './StudentLeave';
 
 const ITEM = {
   id: 7,
@@ -76,6 +83,39 @@ describe('StudentLeave.fromJson', () => {
     ).toBeNull();
   });
 
+  it('reads a bare record, as the portal may get it: pending, with nothing to show', () => {
+    const l = StudentLeave.fromJson({ id: 7 });
+    expect(l).toMatchObject({
+      id: 7,
+      status: null,
+      statusWord: 'PENDING',
+      isPending: true,
+      tone: 'orange',
+      from_date_formatted: null,
+      to_date_formatted: null,
+      leave_type: null,
+      reason: null,
+      application_file_url: null,
+      student_session_summary: null,
+    });
+  });
+
+  it.each([
+    ['APPROVED', 'green'],
+    ['rejected', 'red'],
+    ['PENDING', 'orange'],
+    [undefined, 'orange'],
+    ['ON HOLD', 'orange'],
+    ['cancelled', 'orange'],
+  ])('colours the status %s %s', (status, tone) => {
+    expect(StudentLeave.fromJson({ ...ITEM, status }).tone).toBe(tone);
+  });
+
+  it('shows a value of another type in its text form', () => {
+    const l = StudentLeave.fromJson({ id: 7, reason: 4, leave_type: 'HALF_DAY', status: true });
+    expect([l.reason, l.statusWord, l.isPending]).toEqual(['4', 'TRUE', false]);
+  });
+
   it.each([
     ['no id', { id: undefined }],
     ['an id as a text', { id: '7' }],
@@ -83,6 +123,10 @@ describe('StudentLeave.fromJson', () => {
     ['a history that is a list', { student_session_summary: [1, 2] }],
   ])('fails on %s', (_name, change) => {
     expect(() => StudentLeave.fromJson({ ...ITEM, ...change })).toThrow(JsonFormatError);
+  });
+
+  it.each([[{}], [[]], [null], ['7']])('refuses %j', (json) => {
+    expect(() => StudentLeave.fromJson(json)).toThrow(JsonFormatError);
   });
 
   it.each([
@@ -121,6 +165,37 @@ describe('the list answer', () => {
     ['one bad record', { leavesList: [ITEM, { ...ITEM, id: 'x' }] }],
   ])('fails on %s', (_name, json) => {
     expect(() => studentLeavesAnswerFromJson({ status: true, ...json })).toThrow(JsonFormatError);
+  });
+});
+
+describe('the counts', () => {
+  it('reads each count in its text form, an absent one as "0"', () => {
+    expect(leaveSummaryFromJson({ total_leaves: 3, approved_leaves: '1', pending_leaves: null })).toEqual({
+      total_leaves: '3',
+      pending_leaves: '0',
+      approved_leaves: '1',
+      rejected_leaves: '0',
+    });
+  });
+});
+
+describe('what a card shows', () => {
+  it.each([
+    ['HALF_DAY', 'HALF DAY'],
+    ['MULTIPLE_DAYS', 'MULTIPLE DAYS'],
+    ['ONE_DAY', 'ONE DAY'],
+    [null, 'N/A'],
+  ])('words the leave type %s as %s', (type, text) => {
+    expect(leaveTypeText(type)).toBe(text);
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['  ', null],
+    ['https://x.example/a.jpg', 'https://x.example/a.jpg'],
+  ])('shows the picture %j as %j', (url, shown) => {
+    expect(pictureUrl(url)).toBe(shown);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * A student's leave application as the backend lists it ("/getStudentLeaves"), the list answer
  * with its summary, and the decision that staff send back. Parents file the applications in the
- * portal; staff decide them. Shown values are the text form of whatever the backend sent; only
- * "id" (sent back as "leave_id") must be a whole number.
+ * portal and follow them there; staff decide them. Both sides read the same record. Shown values
+ * are the text form of whatever the backend sent; only "id" (sent back as "leave_id", and the key
+ * of a withdrawal) must be a whole number.
  */
 import {
   asList,
@@ -55,6 +56,9 @@ export interface SessionLeaveSummary {
   /** Days of approved leave. */
   approved_leave_days: string;
 }
+
+/** How an application's status is coloured: approved green, rejected red, anything else orange. */
+export type StatusTone = 'green' | 'red' | 'orange';
 
 export class StudentLeave {
   /** The status as sent ("PENDING", "APPROVED", "REJECTED", in any case); null when absent. */
@@ -119,8 +123,15 @@ export class StudentLeave {
     );
   }
 
+  /** Only an undecided application is decided by staff or withdrawn by the parent. */
   get isPending(): boolean {
     return this.statusWord === PENDING;
+  }
+
+  get tone(): StatusTone {
+    if (this.statusWord === 'APPROVED') return 'green';
+    if (this.statusWord === 'REJECTED') return 'red';
+    return 'orange';
   }
 
   /** The number to call: the father's, else the other contact; null when neither holds one. */
@@ -132,12 +143,25 @@ export class StudentLeave {
   }
 }
 
-/** The application counts of the whole school. */
+/**
+ * The application counts of the answer: the whole school's on the staff side, one student's in
+ * the portal (which shows no rejected count).
+ */
 export interface LeaveSummary {
   total_leaves: string;
   pending_leaves: string;
   approved_leaves: string;
   rejected_leaves: string;
+}
+
+/** The counts as texts, whatever JSON type they came in; an absent count reads "0". */
+export function leaveSummaryFromJson(o: JsonObject): LeaveSummary {
+  return {
+    total_leaves: count(o, 'total_leaves'),
+    pending_leaves: count(o, 'pending_leaves'),
+    approved_leaves: count(o, 'approved_leaves'),
+    rejected_leaves: count(o, 'rejected_leaves'),
+  };
 }
 
 export interface StudentLeavesAnswer {
@@ -156,13 +180,18 @@ export function studentLeavesAnswerFromJson(json: unknown): StudentLeavesAnswer 
   const summary = objectOrNull(o, 'leave_summary');
   return {
     leaves: list.map((l) => StudentLeave.fromJson(l)),
-    summary: summary && {
-      total_leaves: count(summary, 'total_leaves'),
-      pending_leaves: count(summary, 'pending_leaves'),
-      approved_leaves: count(summary, 'approved_leaves'),
-      rejected_leaves: count(summary, 'rejected_leaves'),
-    },
+    summary: summary && leaveSummaryFromJson(summary),
   };
+}
+
+/** "HALF_DAY" reads "HALF DAY"; "N/A" when there is none. */
+export function leaveTypeText(type: string | null): string {
+  return type === null ? 'N/A' : type.replaceAll('_', ' ');
+}
+
+/** A picture's URL as shown, or null when it is missing or empty. */
+export function pictureUrl(url: string | null): string | null {
+  return url === null || url.trim() === '' ? null : url;
 }
 
 /** The decision body, keys in the backend's order. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import dayjs from 'dayjs';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../../../mocks/fixtures/people';
@@ -19,6 +20,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 const LIST = `${apiBase}velmora-public/getStudentLeaves`;
 const DECIDE = `${apiBase}velmora-public/approveStudentLeave`;
+/** A day of the demo's applications, counted from today, as the list shows it. */
+const shownDay = (offset: number) => dayjs().add(offset, 'day').format('DD MMM YYYY');
 const PENDING_NAMES = [
   'Riya Kumar',
   'Arjun Kumar',
@@ -67,7 +70,7 @@ describe('the list', () => {
     expect(names()).toEqual(PENDING_NAMES);
     expect(
       ['TOTAL', 'PENDING', 'APPROVED', 'REJECTED'].map((l) => screen.getByTestId(`summary-${l}`).textContent),
-    ).toEqual(['9TOTAL', '6PENDING', '2APPROVED', '1REJECTED']);
+    ).toEqual(['10TOTAL', '6PENDING', '2APPROVED', '2REJECTED']);
     expect(screen.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
     expect(card('Meher Batra')).toHaveTextContent('Class SEVEN (A1) • Roll: 2024017');
     expect(card('Riya Kumar')).toHaveAttribute('data-tone', 'orange');
@@ -75,7 +78,7 @@ describe('the list', () => {
 
   it.each([
     ['APPROVED', ['Kabir Das', 'Riya Kumar'], 'green'],
-    ['REJECTED', ['Sana Sheikh'], 'red'],
+    ['REJECTED', ['Sana Sheikh', 'Riya Kumar'], 'red'],
   ])('shows the %s tab with its colour and no decisions', async (tab, shown, tone) => {
     const user = await open();
     await user.click(screen.getByRole('tab', { name: tab }));
@@ -92,7 +95,7 @@ describe('the list', () => {
     await user.type(search, 'kUMAR');
     expect(names()).toEqual(['Riya Kumar', 'Arjun Kumar']);
     await user.click(screen.getByRole('tab', { name: 'ALL' }));
-    expect(names()).toEqual(['Riya Kumar', 'Arjun Kumar', 'Riya Kumar']);
+    expect(names()).toEqual(['Riya Kumar', 'Arjun Kumar', 'Riya Kumar', 'Riya Kumar']);
     await user.clear(search);
     await user.type(search, '2024017');
     expect(names()).toEqual(['Meher Batra']);
@@ -108,13 +111,13 @@ describe('the list', () => {
     expect(within(card('Riya Kumar')).queryByText('SESSION HISTORY')).toBeNull();
     const riya = await unfold(user, 'Riya Kumar');
     expect(within(riya).getByTestId('session-history')).toHaveTextContent(
-      'SESSION HISTORY2Total1Appr.1Pend.2Days',
+      'SESSION HISTORY3Total1Appr.1Pend.2Days',
     );
-    expect(riya).toHaveTextContent('Leave Period: 22 Apr 2026 to 24 Apr 2026');
+    expect(riya).toHaveTextContent(`Leave Period: ${shownDay(-3)} to ${shownDay(-1)}`);
     expect(riya).toHaveTextContent('Leave Type: MULTIPLE DAYS');
     expect(riya).toHaveTextContent('Reason for Absence:Viral fever; the doctor advised three days of rest.');
     expect(riya).toHaveTextContent('Attached Document (Click to zoom):');
-    expect(riya).toHaveTextContent('Submitted on: 21 Apr 2026, 08:15 PM');
+    expect(riya).toHaveTextContent(`Submitted on: ${shownDay(-4)}, 08:15 PM`);
     expect(within(riya).getByRole('button', { name: 'APPROVE' })).toBeEnabled();
     // No history, no reason, no document.
     const meher = await unfold(user, 'Meher Batra');

@@ -28,7 +28,7 @@ import {
 } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DecisionStatus, LeaveSummary, StudentLeave } from '../../models/StudentLeave';
-import { studentLeaveDecision } from '../../models/StudentLeave';
+import { leaveTypeText, pictureUrl, studentLeaveDecision } from '../../models/StudentLeave';
 import { log } from '../../platform/http/log';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
@@ -50,10 +50,7 @@ import {
   LEAVE_TABS,
   type LeaveTab,
   leavePeriodText,
-  leaveTypeText,
-  pictureUrl,
   sendStudentLeaveDecision,
-  statusTone,
 } from './studentLeaves';
 
 /** A decision of one application is being sent, or was sent and waits for the list to reload. */
@@ -137,7 +134,7 @@ interface CardProps {
 
 function LeaveCard({ leave, busy, onCall, onApprove, onReject }: CardProps) {
   const [open, setOpen] = useState(false);
-  const tone = statusTone(leave);
+  const tone = leave.tone;
   const name = leave.student_name ?? 'Unknown';
   const photo = pictureUrl(leave.student_photo);
   const document = pictureUrl(leave.application_file_url);

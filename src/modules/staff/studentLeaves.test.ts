@@ -17,10 +17,7 @@ import {
   emptyTabText,
   fetchStudentLeaves,
   leavePeriodText,
-  leaveTypeText,
-  pictureUrl,
   sendStudentLeaveDecision,
-  statusTone,
 } from './studentLeaves';
 
 const leave = (over: Record<string, unknown>) =>
@@ -66,24 +63,6 @@ describe('which applications a tab shows', () => {
 });
 
 describe('what a card says', () => {
-  it.each([
-    ['APPROVED', 'green'],
-    ['rejected', 'red'],
-    ['PENDING', 'orange'],
-    [undefined, 'orange'],
-    ['ON HOLD', 'orange'],
-  ])('colours the status %s %s', (status, tone) => {
-    expect(statusTone(leave({ status }))).toBe(tone);
-  });
-
-  it.each([
-    ['HALF_DAY', 'HALF DAY'],
-    ['MULTIPLE_DAYS', 'MULTIPLE DAYS'],
-    [null, 'N/A'],
-  ])('words the leave type %s as %s', (type, text) => {
-    expect(leaveTypeText(type)).toBe(text);
-  });
-
   it('puts the class, section, roll number and period together', () => {
     const l = leave({
       class: 'FIVE',
@@ -97,15 +76,6 @@ describe('what a card says', () => {
     expect(leavePeriodText(leave({}))).toBe('N/A to N/A');
     expect(emptyTabText('ALL')).toBe('No ALL applications');
   });
-
-  it.each([
-    [null, null],
-    ['', null],
-    ['  ', null],
-    ['https://x.example/a.jpg', 'https://x.example/a.jpg'],
-  ])('shows the picture %j as %j', (url, shown) => {
-    expect(pictureUrl(url)).toBe(shown);
-  });
 });
 
 describe('the list request', () => {
@@ -114,7 +84,7 @@ describe('the list request', () => {
   it('asks the school-first path without query and reads the answer', async () => {
     const out = await fetchStudentLeaves();
     expect(sent.map((r) => r.url)).toEqual([`${apiBase}velmora-public/getStudentLeaves`]);
-    expect(out.ok && out.value.leaves.length).toBe(9);
+    expect(out.ok && out.value.leaves.length).toBe(10);
   });
 
   it('sends nothing without a stored school', async () => {

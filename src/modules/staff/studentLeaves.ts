@@ -1,6 +1,7 @@
 /**
  * Staff decisions on students' leave applications: the school's list, the decision request,
- * which applications each tab shows, how a card words its values, and the call to a parent.
+ * which applications each tab shows, how a card words its period and class, and the call to a
+ * parent. The record itself, its colours and its leave-type wording are shared with the portal.
  */
 import { slugFirstUrl } from '../../config/ApiUrls';
 import { asObject, textForm } from '../../models/json';
@@ -95,33 +96,14 @@ export function emptyTabText(tab: LeaveTab): string {
   return `No ${tab} applications`;
 }
 
-export type StatusTone = 'green' | 'red' | 'orange';
-
-/** A card's colour: approved green, rejected red, anything else (undecided) orange. */
-export function statusTone(leave: StudentLeave): StatusTone {
-  if (leave.statusWord === 'APPROVED') return 'green';
-  if (leave.statusWord === 'REJECTED') return 'red';
-  return 'orange';
-}
-
 /** "Class FIVE (A1) • Roll: VPS2024001" */
 export function cardSubtitle(leave: StudentLeave): string {
   return `Class ${leave.class_code ?? ''} (${leave.section ?? ''}) • Roll: ${leave.roll_no ?? ''}`;
 }
 
-/** "HALF_DAY" reads "HALF DAY"; "N/A" when there is none. */
-export function leaveTypeText(type: string | null): string {
-  return type === null ? 'N/A' : type.replaceAll('_', ' ');
-}
-
 /** "12 Apr 2026 to 14 Apr 2026"; a missing day reads "N/A". */
 export function leavePeriodText(leave: StudentLeave): string {
   return `${leave.from_date_formatted ?? 'N/A'} to ${leave.to_date_formatted ?? 'N/A'}`;
-}
-
-/** A URL the card shows, or null when it is missing or empty. */
-export function pictureUrl(url: string | null): string | null {
-  return url === null || url.trim() === '' ? null : url;
 }
 
 /** What became of a call: dialled, nothing to dial, or the phone could not dial. */

@@ -154,7 +154,7 @@ describe('applying', () => {
     expect(cards[0]).toHaveTextContent('Type: HALF DAY');
     expect(within(cards[0]!).getByAltText('Application sent')).toHaveAttribute(
       'src',
-      expect.stringMatching(/\/demo-leave-files\/upload-\d+$/),
+      expect.stringMatching(/\/uploads\/student_leaves\/documents\/upload-\d+$/),
     );
     // The half chosen stays for the next half day.
     await user.click(screen.getByRole('tab', { name: 'APPLY LEAVE' }));
@@ -319,13 +319,13 @@ describe('my leaves', () => {
     expect(cards[0]).toHaveAttribute('data-tone', 'orange');
     expect(cards[1]).toHaveAttribute('data-tone', 'green');
     expect(cards[2]).toHaveAttribute('data-tone', 'red');
-    expect(cards[0]).toHaveTextContent(day(12).format('DD MMM YYYY'));
+    expect(cards[0]).toHaveTextContent(day(-3).format('DD MMM YYYY'));
     expect(screen.queryByText(/^End Date/)).toBeNull();
 
     await user.click(within(cards[0]!).getByRole('button', { expanded: false }));
-    expect(cards[0]).toHaveTextContent(`End Date: ${day(14).format('DD MMM YYYY')}`);
+    expect(cards[0]).toHaveTextContent(`End Date: ${day(-1).format('DD MMM YYYY')}`);
     expect(cards[0]).toHaveTextContent('Type: MULTIPLE DAYS');
-    expect(cards[0]).toHaveTextContent("Reason:Cousin's wedding in Mysuru.");
+    expect(cards[0]).toHaveTextContent('Reason:Viral fever; the doctor advised three days of rest.');
     // A picture that cannot be loaded leaves a grey box.
     await user.click(within(cards[1]!).getByRole('button', { expanded: false }));
     fireEvent.error(within(cards[1]!).getByAltText('Application sent'));
@@ -367,7 +367,7 @@ describe('my leaves', () => {
     const [del] = sent.filter((r) => r.url.includes('deleteStudentLeave'));
     expect([del!.method, del!.url]).toEqual([
       'POST',
-      `${apiBase}velmora-public/deleteStudentLeave?leave_id=301`,
+      `${apiBase}velmora-public/deleteStudentLeave?leave_id=501`,
     ]);
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
     expect(screen.getByRole('region', { name: 'SESSION SUMMARY' })).toHaveTextContent('2Total1Appr.0Pend.');

@@ -31,6 +31,13 @@ import {
   IconX,
 } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type LeaveSummary,
+  leaveTypeText,
+  pictureUrl,
+  type StudentLeave,
+  type StudentLeavesAnswer,
+} from '../../models/StudentLeave';
 import { clock } from '../../platform/device/clock';
 import { imagePicker } from '../../platform/device/imagePicker';
 import { speech } from '../../platform/device/speech';
@@ -56,19 +63,13 @@ import {
   HALF_DAY_MISSING,
   HALF_DAYS,
   type HalfDay,
-  isPending,
   LEAVE_TYPES,
   type LeaveForm,
-  type LeaveSummary,
   type LeaveType,
   leaveApplicationFields,
-  leaveTypeText,
   type PickedFile,
   pickerWindow,
   reasonError,
-  type StudentLeave,
-  type StudentLeaveList,
-  statusTone,
   withFromDate,
   writeFailureText,
 } from './studentLeaveRequests';
@@ -126,7 +127,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   // The applications.
   const [deleting, setDeleting] = useState(false);
   const [confirming, setConfirming] = useState<number | null>(null);
-  const leaves = useRequest<StudentLeaveList>(
+  const leaves = useRequest<StudentLeavesAnswer>(
     'studentLeaves',
     async (signal) => (await fetchStudentLeaves(rollNo, signal)) ?? NOTHING_SENT,
     [rollNo],
@@ -478,6 +479,7 @@ function SummaryDashboard({ summary }: { summary: LeaveSummary }) {
   );
 }
 
+/** The status word (upper case; "PENDING" when the backend sent none). */
 function StatusIcon({ status }: { status: string }) {
   if (status === 'PENDING') return <IconClockHour4 size={22} />;
   if (status === 'APPROVED') return <IconCheck size={22} />;
@@ -498,7 +500,8 @@ function AttachedPicture({ url }: { url: string }) {
 
 function HistoryCard({ item, onDelete }: { item: StudentLeave; onDelete: () => void }) {
   const [open, setOpen] = useState(false);
-  const tone = statusTone(item.status);
+  const tone = item.tone;
+  const picture = pictureUrl(item.application_file_url);
   const title = item.from_date_formatted ?? 'N/A';
   const detail = (label: string, value: string | null) => (
     <div className={css.detail}>
@@ -511,17 +514,17 @@ function HistoryCard({ item, onDelete }: { item: StudentLeave; onDelete: () => v
       <div className={css.leaveHead}>
         <UnstyledButton className={css.leaveToggle} onClick={() => setOpen((o) => !o)} aria-expanded={open}>
           <span className={css.statusIcon} aria-hidden>
-            <StatusIcon status={item.status} />
+            <StatusIcon status={item.statusWord} />
           </span>
           <span className={css.leaveTitles}>
             <span className={css.leaveTitle}>{title}</span>
-            <span className={css.leaveStatus}>{item.status}</span>
+            <span className={css.leaveStatus}>{item.statusWord}</span>
           </span>
-          {!isPending(item) && (
+          {!item.isPending && (
             <IconChevronDown size={22} className={css.chevron} data-open={open || undefined} />
           )}
         </UnstyledButton>
-        {isPending(item) && (
+        {item.isPending && (
           <ActionIcon
             variant="subtle"
             color="red"
@@ -536,10 +539,10 @@ function HistoryCard({ item, onDelete }: { item: StudentLeave; onDelete: () => v
       {open && (
         <div className={css.leaveBody}>
           {detail('End Date', item.to_date_formatted)}
-          {detail('Type', item.leave_type === null ? null : leaveTypeText(item.leave_type))}
+          {detail('Type', leaveTypeText(item.leave_type))}
           <div className={css.reasonHeading}>Reason:</div>
           <div className={css.reasonText}>{item.reason ?? 'N/A'}</div>
-          {item.application_file_url !== null && <AttachedPicture url={item.application_file_url} />}
+          {picture !== null && <AttachedPicture url={picture} />}
         </div>
       )}
     </article>

@@ -11,7 +11,6 @@ import {
   leaveApplicationFields,
   pickerWindow,
   reasonError,
-  studentLeaveFromJson,
   withFromDate,
   writeFailureText,
 } from './studentLeaveRequests';
@@ -109,28 +108,6 @@ describe('date picking', () => {
   });
 });
 
-describe('leave record', () => {
-  it('reads the keys the page shows; absent status is pending, any status upper-cased', () => {
-    expect(studentLeaveFromJson({ id: 7 })).toEqual({
-      id: 7,
-      status: 'PENDING',
-      from_date_formatted: null,
-      to_date_formatted: null,
-      leave_type: null,
-      reason: null,
-      application_file_url: null,
-    });
-    expect(studentLeaveFromJson({ id: 7, status: 'approved', application_file_url: '' })).toMatchObject({
-      status: 'APPROVED',
-      application_file_url: null,
-    });
-  });
-
-  it.each([[{}], [{ id: '7' }], [{ id: 7, reason: 4 }], [[]]])('refuses %j', (json) => {
-    expect(() => studentLeaveFromJson(json)).toThrow();
-  });
-});
-
 const LIST = slugFirst('getStudentLeaves');
 const APPLY = slugFirst('applyStudentLeave');
 const DELETE = slugFirst('deleteStudentLeave');
@@ -163,7 +140,7 @@ describe('requests', () => {
       expect(out).toMatchObject({
         ok: true,
         value: {
-          leaves: [{ id: 1, status: 'PENDING' }],
+          leaves: [{ id: 1, status: null, statusWord: 'PENDING' }],
           summary: { total_leaves: '1', approved_leaves: '0', pending_leaves: '0' },
         },
       });

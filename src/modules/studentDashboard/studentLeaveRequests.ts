@@ -1,84 +1,16 @@
 /**
  * A parent's leave applications for one student: the list with its session summary, the
  * application (a multipart form) and the withdrawal of a pending one; with the form's tables and
- * rules. Every request forms its URL from the school slug read afresh; without a stored slug
- * nothing is sent and the request ends in null.
+ * rules. The listed application is the student leave record staff decide on their side. Every
+ * request forms its URL from the school slug read afresh; without a stored slug nothing is sent
+ * and the request ends in null.
  */
 import dayjs from 'dayjs';
-import {
-  asObject,
-  isJsonObject,
-  type JsonObject,
-  readList,
-  readTextOrNull,
-  requireInt,
-  textForm,
-} from '../../models/json';
+import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
+import { leaveSummaryFromJson, StudentLeave, type StudentLeavesAnswer } from '../../models/StudentLeave';
 import { formatYmd } from '../../platform/format';
 import { api, type Failure, failureText, type Outcome, refuse } from '../../platform/http/request';
 import { portalUrl } from './portal';
-
-// ---- the student leave record (the fields the portal reads) --------------------------------------
-
-export type LeaveStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-
-/** One application as the list answer holds it; texts stay the backend's, null where absent. */
-export interface StudentLeave {
-  /** The key of a withdrawal. */
-  id: number;
-  /** Upper-cased; absent counts as "PENDING". Any other word is kept as it came. */
-  status: string;
-  from_date_formatted: string | null;
-  to_date_formatted: string | null;
-  leave_type: string | null;
-  reason: string | null;
-  /** Full URL of the picture sent with the application. */
-  application_file_url: string | null;
-}
-
-export interface LeaveSummary {
-  total_leaves: string;
-  approved_leaves: string;
-  pending_leaves: string;
-}
-
-/** "id" must be an integer; the texts may be absent or null; a text of another type fails. */
-export function studentLeaveFromJson(json: unknown): StudentLeave {
-  const o = asObject(json, 'leave');
-  const url = readTextOrNull(o, 'application_file_url');
-  return {
-    id: requireInt(o, 'id'),
-    status: (readTextOrNull(o, 'status') ?? 'PENDING').toUpperCase(),
-    from_date_formatted: readTextOrNull(o, 'from_date_formatted'),
-    to_date_formatted: readTextOrNull(o, 'to_date_formatted'),
-    leave_type: readTextOrNull(o, 'leave_type'),
-    reason: readTextOrNull(o, 'reason'),
-    application_file_url: url === null || url.trim() === '' ? null : url,
-  };
-}
-
-/** The counts as texts, whatever JSON type they came in; an absent count shows as "0". */
-export function leaveSummaryFromJson(o: JsonObject): LeaveSummary {
-  return {
-    total_leaves: textForm(o.total_leaves, '0'),
-    approved_leaves: textForm(o.approved_leaves, '0'),
-    pending_leaves: textForm(o.pending_leaves, '0'),
-  };
-}
-
-/** Only an undecided application can be withdrawn. */
-export const isPending = (leave: StudentLeave) => leave.status === 'PENDING';
-
-export type StatusTone = 'green' | 'red' | 'orange';
-
-export function statusTone(status: string): StatusTone {
-  if (status === 'APPROVED') return 'green';
-  if (status === 'REJECTED') return 'red';
-  return 'orange';
-}
-
-/** "MULTIPLE_DAYS" reads "MULTIPLE DAYS". */
-export const leaveTypeText = (type: string) => type.replaceAll('_', ' ');
 
 // ---- the form -----------------------------------------------------------------------------------
 
@@ -160,11 +92,6 @@ export function withFromDate<F extends Pick<LeaveForm, 'fromDate' | 'toDate'>>(f
 
 // ---- requests -----------------------------------------------------------------------------------
 
-export interface StudentLeaveList {
-  leaves: StudentLeave[];
-  summary: LeaveSummary | null;
-}
-
 /** The backend's "message" when it is a text with something in it. */
 function messageOf(body: JsonObject): string | null {
   const m = body.message;
@@ -175,12 +102,13 @@ function messageOf(body: JsonObject): string | null {
 
 /**
  * The student's applications and the summary. Success is HTTP 200 with "status" true; any other
- * answer is a refusal (the page keeps what it held). One unreadable item fails the whole list.
+ * answer is a refusal (the page keeps what it held). One unreadable item fails the whole list; a
+ * summary that is no object is read as none.
  */
 export async function fetchStudentLeaves(
   rollNo: string,
   signal?: AbortSignal,
-): Promise<Outcome<StudentLeaveList> | null> {
+): Promise<Outcome<StudentLeavesAnswer> | null> {
   const url = await portalUrl('/getStudentLeaves', [['roll_no', rollNo]]);
   if (url === null) return null;
   return api.getJson(url, {
@@ -190,7 +118,7 @@ export async function fetchStudentLeaves(
       if (status !== 200 || !isJsonObject(json) || json.status !== true) refuse('Leaves not loaded');
       const summary = json.leave_summary;
       return {
-        leaves: readList(json, 'leavesList').map(studentLeaveFromJson),
+        leaves: readList(json, 'leavesList').map((l) => StudentLeave.fromJson(l)),
         summary: isJsonObject(summary) ? leaveSummaryFromJson(summary) : null,
       };
     },
