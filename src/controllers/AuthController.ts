@@ -110,6 +110,7 @@ export function createAuthController() {
       await sessionStore().clear();
       ConstantsService.instance.clear();
       set({ ...initialAuthValues });
+      navigator.pushNamedAndRemoveAll('/school_selection');
     },
 
     async updateStaff(staff) {

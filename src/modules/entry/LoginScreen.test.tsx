@@ -305,6 +305,15 @@ describe('role choice', () => {
     expect(await sessionStore().getString(StoreKeys.schoolName)).toBeNull();
   });
 
+  it('without a stored school (after the portal logout) leads to the school list, not to a login without school', async () => {
+    const user = userEvent.setup();
+    renderPage(<UserSelectionPage />);
+    await user.click(screen.getByRole('button', { name: 'Staff Member' }));
+    expect(await screen.findByText('Select Your School')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Staff Login' })).toBeNull();
+    expect(sent.filter((r) => r.url.includes('appLogin'))).toEqual([]);
+  });
+
   it('pushed above the school list, goes back to it as before', async () => {
     await seedStore({ [StoreKeys.schoolSlug]: 'velmora-public' });
     renderPage(<p>schools</p>);

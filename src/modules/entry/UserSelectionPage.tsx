@@ -15,7 +15,15 @@ import css from './UserSelectionPage.module.css';
 
 const LoginPage = lazyPage(() => import('./LoginScreen'), 'LoginPage');
 
+/**
+ * Opens the login of the role. Without a chosen school (the portal's logout empties the whole
+ * session) there is nobody to log in with: the school list comes first.
+ */
 function navigateToLogin(userType: string) {
+  if (authController().getState().schoolSlug === null) {
+    navigator.pushNamedAndRemoveAll('/school_selection');
+    return;
+  }
   void navigator.push(<LoginPage userType={userType} />);
 }
 
