@@ -125,7 +125,7 @@ describe('the staff attendance summary', { timeout: 40_000 }, () => {
     const photo = (card: HTMLElement) => card.querySelector('img');
     expect(photo(anita!)).toHaveAttribute('src', `${secondImageHost}staff/STF001.jpg`);
     expect(photo(unknown!)).toHaveAttribute('src', 'https://photos.example/42.png');
-    expect(photo(unnamed!)).toBeNull();
+    await waitFor(() => expect(photo(unnamed!)).toBeNull());
     fireEvent.error(photo(anita!)!);
     await waitFor(() => expect(photo(anita!)).toBeNull());
     expect(anita).toHaveTextContent(/^A/);
