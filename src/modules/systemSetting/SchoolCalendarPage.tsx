@@ -55,6 +55,7 @@ import {
   type TargetTone,
   targetTone,
 } from './schoolCalendar';
+import parts from './settingParts.module.css';
 
 /** Each target's colour where a component takes one (the CSS uses the same palette entries). */
 const TONE_COLORS: Record<TargetTone, string> = {
@@ -108,7 +109,7 @@ function _buildHolidayCard(
             <IconCalendarOff size={20} />
           )}
         </span>
-        <span className={css.cardText}>
+        <span className={parts.cardText}>
           <Text className={css.cardTitle}>{e.title}</Text>
           <Text className={css.cardSub}>{cardSubtitle(e)}</Text>
         </span>
@@ -205,9 +206,9 @@ export function SchoolCalendarPage({
 
   return (
     <Page title="School Calendar">
-      <div className={css.body}>
+      <div className={parts.body}>
         {/* _buildInputForm */}
-        <section className={css.formCard} aria-label="New event">
+        <section className={parts.formCard} aria-label="New event">
           <TextInput
             label="Event Title"
             value={form.title}
@@ -265,7 +266,7 @@ export function SchoolCalendarPage({
           quiet={quietCalendarFailure}
         >
           {(rows) => (
-            <div className={css.list}>
+            <div className={parts.list}>
               {rows.map((e, i) => _buildHolidayCard(e, i, setDetails, setConfirming))}
             </div>
           )}
@@ -278,11 +279,11 @@ export function SchoolCalendarPage({
         onClose={() => setDetails(null)}
         position="bottom"
         size="auto"
-        className={css.autoRoot}
+        className={parts.autoRoot}
       >
         <Drawer.Overlay />
-        <Drawer.Content className={css.sheet} aria-label="Event details">
-          <Drawer.Body className={css.sheetBody}>
+        <Drawer.Content className={parts.sheet} aria-label="Event details">
+          <Drawer.Body className={parts.sheetBody}>
             {details && (
               <Stack gap={10}>
                 <Text component="h2" className={css.sheetTitle} c={TONE_COLORS[detailTone]}>
@@ -305,7 +306,7 @@ export function SchoolCalendarPage({
         opened={confirming !== null}
         onClose={() => setConfirming(null)}
         title="Delete Event?"
-        classNames={{ title: css.dialogTitle }}
+        classNames={{ title: parts.dialogTitle }}
         centered
         radius={16}
         zIndex={300}

@@ -49,6 +49,7 @@ import {
   timingFormComplete,
   writeFailureText,
 } from './schoolTimings';
+import parts from './settingParts.module.css';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
@@ -69,7 +70,7 @@ function _buildTimingCard(
         <span className={css.cardIcon}>
           <IconHourglass size={20} />
         </span>
-        <span className={css.cardText}>
+        <span className={parts.cardText}>
           <Text className={css.cardTitle}>
             {t.start_time} - {t.end_time}
           </Text>
@@ -184,8 +185,8 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
       }
     >
       <PullToRefresh onRefresh={_fetchTimings}>
-        <div className={css.body}>
-          <section className={css.formCard} aria-label="New timing">
+        <div className={parts.body}>
+          <section className={parts.formCard} aria-label="New timing">
             {/* _buildTimePickerBox */}
             <div className={css.pair}>
               {timeBox('Open Time', true)}
@@ -237,7 +238,7 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
             quiet={quietListFailure}
           >
             {(rows) => (
-              <div className={css.list}>
+              <div className={parts.list}>
                 {rows.map((t, i) => _buildTimingCard(t, i, setDetails, setConfirming))}
               </div>
             )}
@@ -251,11 +252,11 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
         onClose={() => setDetails(null)}
         position="bottom"
         size="auto"
-        className={css.autoRoot}
+        className={parts.autoRoot}
       >
         <Drawer.Overlay />
-        <Drawer.Content className={css.sheet} aria-label="Timing Details">
-          <Drawer.Body className={css.sheetBody}>
+        <Drawer.Content className={parts.sheet} aria-label="Timing Details">
+          <Drawer.Body className={parts.sheetBody}>
             {details && (
               <Stack gap={10}>
                 <Text component="h2" className={css.sheetTitle}>
@@ -281,7 +282,7 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
         opened={confirming !== null}
         onClose={() => setConfirming(null)}
         title="Confirm Delete"
-        classNames={{ title: css.dialogTitle }}
+        classNames={{ title: parts.dialogTitle }}
         centered
         radius={16}
         zIndex={300}
