@@ -105,7 +105,12 @@ function RequestCard({
           >
             Reject
           </Button>
-          <Button color={Colors.greenText} size="sm" radius={10} onClick={() => onDecide(request, 'APPROVED')}>
+          <Button
+            color={Colors.greenText}
+            size="sm"
+            radius={10}
+            onClick={() => onDecide(request, 'APPROVED')}
+          >
             Approve
           </Button>
         </div>
