@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { slugFirst } from '../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../platform/color';
 import { fakeImagePicker, type PickedImage, useImagePicker } from '../../platform/device/imagePicker';
 import { fakeSpeech, useSpeech } from '../../platform/device/speech';
 import { navigator } from '../../platform/navigation/navigation';
@@ -131,7 +132,7 @@ describe('applying', () => {
 
     await user.click(submit());
     expect(await snack()).toHaveTextContent('Leave application submitted successfully');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     expect(await parts(applications()[0]!)).toEqual([
       ['roll_no', ROLL],
       ['leave_type', 'HALF_DAY'],
@@ -220,7 +221,7 @@ describe('applying', () => {
     await screen.findByAltText('Attached application');
     await user.click(submit());
     expect(await snack()).toHaveTextContent(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     await waitFor(() => expect(submit()).toBeEnabled());
     expect(reasonBox()).toHaveValue('Wedding');
     expect(screen.getByRole('combobox', { name: 'Session' })).toHaveValue('Second Half');
@@ -363,7 +364,7 @@ describe('my leaves', () => {
     await user.click(within(cards[0]!).getByRole('button', { name: 'Delete application' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'DELETE' }));
     expect(await snack()).toHaveTextContent('Application deleted successfully');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     const [del] = sent.filter((r) => r.url.includes('deleteStudentLeave'));
     expect([del!.method, del!.url]).toEqual([
       'POST',
@@ -384,7 +385,7 @@ describe('my leaves', () => {
     await user.click(within(cards[0]!).getByRole('button', { name: 'Delete application' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'DELETE' }));
     expect(await snack()).toHaveTextContent(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     expect(await screen.findAllByRole('article')).toHaveLength(3);
     expect(listReads()).toHaveLength(1);
   });

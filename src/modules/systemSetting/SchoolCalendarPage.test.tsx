@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../mocks/fixtures/constants';
 import { api } from '../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../platform/color';
 import { setClock } from '../../platform/device/clock';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
@@ -190,7 +191,7 @@ describe('a new event', () => {
     await screen.findByRole('button', { name: 'Date Range: 20 Jul - 21 Jul' });
     await user.click(screen.getByRole('button', { name: 'ADD TO CALENDAR' }));
     expect(await snackbarText()).toBe('Event added successfully');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     expect(await saves()[0]!.text()).toBe(
       '{"session":"2026-2027","title":"Class 10 Excursion","holiday_for":"STUDENTS","class_slugs":["TEN"],' +
         '"section":"A2","medium":"ALL","stream":"ALL","side":"BIO","start_date":"2026-07-20",' +
@@ -252,7 +253,7 @@ describe('a new event', () => {
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'ADD TO CALENDAR' }));
     expect(await snackbarText()).toBe('Please fill title and dates');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.orange });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.orange) });
     expect(saves()).toHaveLength(0);
   });
 
@@ -270,7 +271,7 @@ describe('a new event', () => {
     await choose(user, 'For', 'HALF_DAY');
     await user.click(screen.getByRole('button', { name: 'ADD TO CALENDAR' }));
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     expect(screen.getByRole('textbox', { name: 'Event Title' })).toHaveValue('   ');
     expect(combo('For')).toHaveValue('HALF_DAY');
     expect(lists()).toHaveLength(1);
@@ -291,7 +292,7 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await deleteEvent(user, 'Diwali Break', 'Delete');
     expect(await snackbarText()).toBe('Event deleted');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.blueGrey });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.blueGrey) });
     expect(sent.filter((r) => r.url.includes('deleteHoliday')).map((r) => [r.method, r.url])).toEqual([
       ['GET', `${apiBase}deleteHoliday/velmora-public/15`],
     ]);

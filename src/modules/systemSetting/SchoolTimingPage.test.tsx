@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../platform/color';
 import { setClock } from '../../platform/device/clock';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
@@ -121,7 +122,7 @@ describe('a new timing', () => {
     });
     await user.click(button('SAVE CONFIGURATION'));
     expect(await snackbarText()).toBe('Timing saved successfully!');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     expect(await saves()[0]!.text()).toBe(
       '{"session":"2026-2027","start_date":"2027-02-01","end_date":"2027-02-01","start_time":"07:05:00",' +
         '"end_time":"21:30:00","relief_time":"10","add_by":"STF001"}',
@@ -144,7 +145,7 @@ describe('a new timing', () => {
     if (relief !== null) await fillForm(user, relief);
     await user.click(button('SAVE CONFIGURATION'));
     expect(await snackbarText()).toBe('Please fill all fields!');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.orange });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.orange) });
     expect(saves()).toHaveLength(0);
   });
 
@@ -158,7 +159,7 @@ describe('a new timing', () => {
     await fillForm(user, ' ');
     await user.click(button('SAVE CONFIGURATION'));
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     expect(button(/^Open Time: (7:05 AM|07:05)$/)).toBeInTheDocument();
     expect(button('Date range: 01/02/27 - 01/02/27')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Relief Time (Minutes)' })).toHaveValue(' ');
@@ -218,7 +219,7 @@ describe('deleting', () => {
     const user = await open();
     await deleteFirst(user, 'DELETE');
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     expect(cards()).toHaveLength(2);
     expect(lists()).toHaveLength(1);
     act(() => snackbar.clear());

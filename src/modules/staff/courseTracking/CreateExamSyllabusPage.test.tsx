@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../../platform/color';
 import { pickers } from '../../../platform/overlays/pickers';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
@@ -147,7 +148,7 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
     );
     const done = await snack();
     expect(done).toHaveTextContent('Exam Syllabus Saved!');
-    expect(done.style.background).toBe(hexToRgb(Colors.green));
+    expect(done.style.background).toBe(hexToRgb(fillForWhiteText(Colors.green)));
     await waitFor(() => expect(chapterBoxes()).toHaveLength(0));
     expect(within(panel('Create/Edit')).getByRole('combobox', { name: 'Exam Type' })).toHaveValue('');
   });
@@ -161,7 +162,7 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
     await user.click(screen.getByRole('button', { name: button }));
     const s = await snack();
     expect(s).toHaveTextContent(text);
-    expect(s.style.background).toBe(color ? hexToRgb(color) : '');
+    expect(s.style.background).toBe(color ? hexToRgb(fillForWhiteText(color)) : '');
     expect(sent).toHaveLength(0);
   });
 
@@ -296,7 +297,7 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
     await search(user);
     const refused = await snack();
     expect(refused).toHaveTextContent('Please select Exam and Class');
-    expect(refused.style.background).toBe(hexToRgb(Colors.orange));
+    expect(refused.style.background).toBe(hexToRgb(fillForWhiteText(Colors.orange)));
 
     await choose(user, 'Class', '10th', view);
     await search(user);
@@ -361,7 +362,7 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
     await search(user);
     const s = await snack();
     expect(s).toHaveTextContent(text);
-    expect(s.style.background).toBe(hexToRgb(color));
+    expect(s.style.background).toBe(hexToRgb(fillForWhiteText(color)));
     expect(within(view).getByText('No records found. Adjust filters and search.')).toBeInTheDocument();
   });
 });

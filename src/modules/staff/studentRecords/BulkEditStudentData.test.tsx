@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { slugFirst } from '../../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../../platform/color';
 import { apiBase } from '../../../platform/settings';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
@@ -105,7 +106,7 @@ describe('bulk editing', () => {
     await load(user);
     const bar = await snack();
     expect(bar).toHaveTextContent('Please select a Field to Edit');
-    expect(bar).toHaveStyle({ background: Colors.orange });
+    expect(bar).toHaveStyle({ background: fillForWhiteText(Colors.orange) });
     expect(listUrls()).toHaveLength(0);
   });
 
@@ -182,7 +183,7 @@ describe('bulk editing', () => {
     await load(user);
     const bar = await snack();
     expect(bar).toHaveTextContent(message);
-    expect(bar).toHaveStyle({ background: Colors.red });
+    expect(bar).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     expect(screen.getByText('The students could not be loaded.')).toBeInTheDocument();
     expect(screen.queryByText('No students found matching your filters.')).toBeNull();
   });
@@ -231,7 +232,9 @@ describe('bulk editing', () => {
     await user.click(screen.getByRole('button', { name: 'UPDATE ALL RECORDS' }));
     const bar = await snack();
     expect(bar).toHaveTextContent(message);
-    expect(bar).toHaveStyle({ background: color === 'green' ? Colors.green : Colors.red });
+    expect(bar).toHaveStyle({
+      background: color === 'green' ? fillForWhiteText(Colors.green) : fillForWhiteText(Colors.red),
+    });
     expect(cards()).toHaveLength(8);
   });
 
