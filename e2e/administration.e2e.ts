@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -91,6 +91,7 @@ describe('school administration', () => {
     await page.getByRole('button', { name: 'Suresh Kumar' }).waitFor();
     expect(await page.getByTestId('staff-card').count()).toBe(5);
     await phone.screenshot('permissions-list');
+    await expectAccessible(phone.page, 'staff permissions');
 
     // One member, two permissions in the order ticked.
     await page.getByRole('button', { name: 'Meera Iyer' }).click();
@@ -187,6 +188,7 @@ describe('school administration', () => {
     await card.getByText(`${ymd(today)} to ${ymd(today)}`).waitFor();
     await settled(page);
     await phone.screenshot('timing-list');
+    await expectAccessible(phone.page, 'school timing');
 
     await card.getByRole('button', { name: 'Show timing details' }).click();
     const details = page.getByRole('dialog', { name: 'Timing Details' });
@@ -214,6 +216,7 @@ describe('school administration', () => {
     await page.getByRole('article').first().waitFor();
     await settled(page);
     await phone.screenshot('calendar-list');
+    await expectAccessible(phone.page, 'school calendar');
     const today = new Date();
     await page.getByRole('textbox', { name: 'Event Title' }).fill('Class 10 Science Fair');
     await choose(page, 'For', 'STUDENTS');

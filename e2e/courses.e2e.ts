@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 describe('course authoring and exam syllabus', () => {
   let phone: Phone;
@@ -46,6 +46,7 @@ describe('course authoring and exam syllabus', () => {
     expect(await name(3).inputValue()).toBe('Pair Of Linear Equations');
     expect(await chapter(1).getByRole('textbox', { name: 'Topic Name' }).count()).toBe(2);
     await phone.screenshot('course-details');
+    await expectAccessible(phone.page, 'syllabus management');
 
     // The second chapter emptied, a topic typed in lower case under the third.
     await name(2).fill('');
@@ -90,6 +91,7 @@ describe('course authoring and exam syllabus', () => {
     await maths.getByText('Pair Of Linear Equations').click();
     await maths.getByText('Graphical Method').waitFor();
     await phone.screenshot('course-view');
+    await expectAccessible(phone.page, 'course view');
   });
 
   it('plans an exam syllabus with dates and points and sees it in the view tab', async () => {
@@ -127,6 +129,7 @@ describe('course authoring and exam syllabus', () => {
     const [from, to] = [`10/${mm}/${now.getFullYear()}`, `15/${mm}/${now.getFullYear()}`];
     await expect.poll(() => page.getByText(`${from} - ${to}`).count()).toBe(2);
     await phone.screenshot('exam-syllabus-plan');
+    await expectAccessible(phone.page, 'exam syllabus plan');
 
     const post = page.waitForRequest((r) => r.url().includes('/storeExamSyllabus/') && r.method() === 'POST');
     await page.getByRole('button', { name: 'SAVE SYLLABUS' }).click();
@@ -159,5 +162,6 @@ describe('course authoring and exam syllabus', () => {
     expect(await card.getByText(`📅 ${from} - ${to}`).count()).toBe(2);
     await card.getByText('Bring geometry box').waitFor();
     await phone.screenshot('exam-syllabus-view');
+    await expectAccessible(phone.page, 'exam syllabus view');
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CLASS_STUDENTS } from '../mocks/fixtures/attendance';
 import { DISCOUNT_CLERK } from '../mocks/fixtures/discounts';
 import { ADMIN } from '../mocks/fixtures/people';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 /** The count a status chip shows ("PENDING (4)" → 4). */
 async function chipCount(page: Page, word: string): Promise<number> {
@@ -43,6 +43,7 @@ describe('fee discounts', () => {
     expect((await list).url()).toContain('?staff_id=STF007&class=FIVE&section=A1&medium=ALL&stream=ALL');
     await page.getByTestId('class-summary').getByText('Total: 20').waitFor();
     await clerk.screenshot('discount-students');
+    await expectAccessible(clerk.page, 'discount students');
 
     // The request sheet: fee head, amounts, reason, January and then April.
     const card = page.locator(`article[aria-label="${student.student_full_name}"]`);
@@ -78,6 +79,7 @@ describe('fee discounts', () => {
     await mine.getByRole('button', { name: 'Edit request' }).waitFor();
     expect(await chipCount(page, 'PENDING')).toBe(2);
     await clerk.screenshot('discount-my-requests');
+    await expectAccessible(clerk.page, 'my discount requests');
 
     // The administrator's approvals: the list is decoded in a worker.
     const admin = await openPhone();
@@ -98,6 +100,7 @@ describe('fee discounts', () => {
     const approvedBefore = await chipCount(approvals, 'APPROVED');
     await pendingCard.getByText('Reason: Sibling in class 3').waitFor();
     await admin.screenshot('discount-approvals');
+    await expectAccessible(admin.page, 'discount approvals');
 
     await pendingCard.getByRole('button', { name: 'Approve' }).click();
     const dialog = approvals.getByRole('dialog', { name: 'Confirm APPROVED' });

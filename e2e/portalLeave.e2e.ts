@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { expectAccessible, openPhone, type Phone } from './phone';
 
 // A 2x2 PNG.
 const PNG = Buffer.from(
@@ -80,6 +80,7 @@ describe('portal leave', () => {
     await page.getByRole('button', { name: `Date: ${box}` }).waitFor();
     await page.getByText('Attach Application Image').waitFor();
     await phone.screenshot('portal-leave-form');
+    await expectAccessible(phone.page, 'portal leave form');
 
     await page.getByRole('combobox', { name: 'Leave Type' }).click();
     await page.getByRole('option', { name: 'Half Day', exact: true }).click();
@@ -127,6 +128,7 @@ describe('portal leave', () => {
     expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(2);
     await settled(page);
     await phone.screenshot('portal-leave-history');
+    await expectAccessible(phone.page, 'portal leave history');
 
     await card.getByRole('button', { name: 'Delete application' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete Application' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { expectAccessible, openPhone, type Phone } from './phone';
 
 /** A parent's way in: the school list, the role, the login, the first child. */
 async function loginAsParent(page: Page) {
@@ -41,14 +41,16 @@ describe('student portal records', () => {
     await page.getByRole('region', { name: 'Legend' }).getByText('Field Trip').waitFor();
     // Today is the day the page opened: drawn in its own colour whatever its status.
     expect(await background(page, '[data-testid="day"][data-selected]')).toBe('rgb(92, 107, 192)');
-    // Back a month (today may be a Sunday or the first school day): a present day is green, an absent one red.
+    // Back a month (today may be a Sunday or the first school day): a present day is green (the
+    // deep green that carries its white figure), an absent one red.
     await page.getByRole('button', { name: 'Previous month' }).click();
     const present = page.getByRole('button', { name: /, Present$/ }).first();
     await present.waitFor();
     expect(
       await present.locator('[data-testid="day"]').evaluate((el) => getComputedStyle(el).backgroundColor),
-    ).toBe('rgb(76, 175, 80)');
+    ).toBe('rgb(46, 125, 50)');
     await phone.screenshot('portal-attendance');
+    await expectAccessible(phone.page, 'portal attendance');
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Exams: the released result opens the report card; the one not yet due offers no button.
@@ -65,6 +67,7 @@ describe('student portal records', () => {
     await cards.nth(1).getByText('Practical').waitFor();
     await cards.nth(1).getByText('HALF YEARLY', { exact: true }).waitFor();
     await phone.screenshot('portal-exams');
+    await expectAccessible(phone.page, 'portal exams');
     await cards.nth(0).getByRole('button', { name: 'Result' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Detailed Report Card').waitFor();
@@ -105,5 +108,6 @@ describe('student portal records', () => {
       .first()
       .waitFor();
     await phone.screenshot('portal-fees');
+    await expectAccessible(phone.page, 'portal fees');
   });
 });

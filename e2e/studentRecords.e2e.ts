@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { PHOTO_PNG_BASE64 } from '../mocks/fixtures/students';
-import { openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 /** Keeps the parts of every multipart body the page sends, as [name, value] or [name, "file name type"]. */
 async function recordForms(page: Page) {
@@ -55,6 +55,7 @@ describe('student records', () => {
     const arjun = page.locator('article[aria-label="Arjun Kumar"]');
     await arjun.waitFor();
     await page.getByRole('button', { name: 'Filters' }).click();
+    await expectAccessible(page, 'student list');
 
     const info = page.waitForRequest((r) => r.url().includes('/student_info/'));
     await arjun.getByRole('button', { name: 'View' }).click();
@@ -64,6 +65,7 @@ describe('student records', () => {
     await infoRow(page, 'Class & Section').getByText('TEN A1').waitFor();
     await infoRow(page, 'Date of Birth').getByText('2010-05-09').waitFor();
     await phone.screenshot('student-profile');
+    await expectAccessible(phone.page, 'student profile');
 
     // A new photo from the gallery: shown at once, uploaded with the roll number.
     await page.getByRole('button', { name: 'Change photo' }).click();
@@ -85,6 +87,7 @@ describe('student records', () => {
     await page.getByRole('tab', { name: 'FEES INFO' }).click();
     await page.getByRole('region', { name: 'Session Summary' }).waitFor();
     await phone.screenshot('student-fees');
+    await expectAccessible(phone.page, 'student fees');
     await page.getByRole('tab', { name: 'PROFILE' }).click();
 
     // The record editor: the stored birthday shows day first, the same day picked again month first.
@@ -93,6 +96,7 @@ describe('student records', () => {
     const dob = page.getByRole('textbox', { name: 'Date Of Birth' });
     expect(await dob.inputValue()).toBe('09/05/2010');
     await phone.screenshot('student-edit');
+    await expectAccessible(phone.page, 'student edit');
     await dob.click();
     await page.getByTestId('date-picker').locator('button[aria-label="9 May 2010"]').click();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -162,6 +166,7 @@ describe('student records', () => {
     expect(await input.inputValue()).toBe('Vijay Kumar');
     await input.fill('Vijay Prakash Kumar');
     await phone.screenshot('bulk-edit');
+    await expectAccessible(phone.page, 'bulk edit');
 
     const save = page.waitForRequest((r) => r.url().includes('/bulkUpdateStudentField'));
     await page.getByRole('button', { name: 'UPDATE ALL RECORDS' }).click();

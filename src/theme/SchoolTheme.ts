@@ -8,6 +8,7 @@ import {
   type CSSVariablesResolver,
   createTheme,
   Input,
+  Loader,
   type MantineColorsTuple,
   type MantineThemeOverride,
 } from '@mantine/core';
@@ -173,6 +174,8 @@ const theme: MantineThemeOverride = createTheme({
       defaultProps: { radius: 15 },
       classNames: { input: 'school-input' },
     }),
+    // A spinner is a live status, so the name it is given ("Saving", "Loading ...") is announced.
+    Loader: Loader.extend({ defaultProps: { role: 'status' } }),
   },
 });
 

@@ -29,7 +29,7 @@ import {
 
 const TEAL = Colors.notificationTeal;
 
-const tone = (colour: string) => ({ '--tone': colour }) as CSSProperties;
+const tone = (colour: string, fill?: string) => ({ '--tone': colour, '--tone-fill': fill }) as CSSProperties;
 
 function SummaryCard({ summary }: { summary: AttendanceSummary }) {
   const pct = summary.percentage;
@@ -146,7 +146,7 @@ export function StudentAttendance({ rollNo }: { rollNo: string }) {
                       data-today={(!selected && key === todayKey) || undefined}
                       data-filled={info ? true : undefined}
                       data-testid="day"
-                      style={info ? tone(info.tone) : undefined}
+                      style={info ? tone(info.tone, info.fill) : undefined}
                     >
                       {d.getDate()}
                     </span>

@@ -113,7 +113,7 @@ function ExamCard({ exam, index, onResult }: { exam: Exam; index: number; onResu
           <Button
             size="compact-sm"
             fullWidth={false}
-            color={Colors.orange}
+            color={Colors.orangeText}
             leftSection={<IconClipboardCheck size={16} />}
             onClick={onResult}
             className={css.resultButton}
@@ -234,7 +234,8 @@ function ResultSheet({ card, onClose }: { card: ReportCard | null; onClose: () =
     }
   };
   return (
-    <Drawer
+    // Built from its parts so that the dialog itself carries the sheet's name.
+    <Drawer.Root
       opened={card !== null}
       onClose={() => {
         onClose();
@@ -242,24 +243,26 @@ function ResultSheet({ card, onClose }: { card: ReportCard | null; onClose: () =
       }}
       position="bottom"
       size={`${height}%`}
-      withCloseButton={false}
-      classNames={{ content: css.sheet, body: css.sheetBody }}
-      aria-label="Report card"
     >
-      <div
-        className={css.handleArea}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => {
-          drag.current = null;
-        }}
-        data-testid="sheet-handle"
-      >
-        <span className={css.handle} />
-      </div>
-      {card && <ReportCardBody card={card} />}
-    </Drawer>
+      <Drawer.Overlay />
+      <Drawer.Content className={css.sheet} aria-label="Report card">
+        <Drawer.Body className={css.sheetBody}>
+          <div
+            className={css.handleArea}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => {
+              drag.current = null;
+            }}
+            data-testid="sheet-handle"
+          >
+            <span className={css.handle} />
+          </div>
+          {card && <ReportCardBody card={card} />}
+        </Drawer.Body>
+      </Drawer.Content>
+    </Drawer.Root>
   );
 }
 

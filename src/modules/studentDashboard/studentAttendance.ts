@@ -9,16 +9,19 @@ import { academicSessionStartYear } from '../../platform/format';
 import { api, type Failure, type Outcome, refuse, succeed } from '../../platform/http/request';
 import { portalUrl, statusIsTrue } from './portal';
 
-/** The status words of the report, in the legend's order, with their colour and label. */
+/**
+ * The status words of the report, in the legend's order, with their colour and label, and the
+ * deeper tone of that colour that carries the day's white figure.
+ */
 export const ATTENDANCE_STATUSES = [
-  { status: 'PRESENT', label: 'Present', tone: 'var(--school-green)' },
-  { status: 'ABSENT', label: 'Absent', tone: 'var(--school-red)' },
-  { status: 'LATE', label: 'Late', tone: 'var(--school-blue)' },
-  { status: 'HALF_DAY', label: 'Half Day', tone: 'var(--school-orange)' },
-  { status: 'ON_LEAVE', label: 'Leave', tone: 'var(--school-amber)' },
-  { status: 'MEDICAL_LEAVE', label: 'Medical', tone: 'var(--school-teal)' },
-  { status: 'FIELD_TRIP', label: 'Field Trip', tone: 'var(--school-indigo)' },
-  { status: 'SUSPENDED', label: 'Suspended', tone: 'var(--school-grey)' },
+  { status: 'PRESENT', label: 'Present', tone: 'var(--school-green)', fill: 'var(--school-green-text)' },
+  { status: 'ABSENT', label: 'Absent', tone: 'var(--school-red)', fill: 'var(--school-red-text)' },
+  { status: 'LATE', label: 'Late', tone: 'var(--school-blue)', fill: 'var(--school-blue-text)' },
+  { status: 'HALF_DAY', label: 'Half Day', tone: 'var(--school-orange)', fill: 'var(--school-orange-text)' },
+  { status: 'ON_LEAVE', label: 'Leave', tone: 'var(--school-amber)', fill: 'var(--school-amber-text)' },
+  { status: 'MEDICAL_LEAVE', label: 'Medical', tone: 'var(--school-teal)', fill: 'var(--school-teal-text)' },
+  { status: 'FIELD_TRIP', label: 'Field Trip', tone: 'var(--school-indigo)', fill: 'var(--school-indigo)' },
+  { status: 'SUSPENDED', label: 'Suspended', tone: 'var(--school-grey)', fill: 'var(--school-grey-text)' },
 ] as const;
 
 export type StatusInfo = (typeof ATTENDANCE_STATUSES)[number];

@@ -7,6 +7,7 @@ import { Accordion, Button, Slider, Text, TextInput } from '@mantine/core';
 import { IconAdjustmentsHorizontal, IconCalendar } from '@tabler/icons-react';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import { ALL, type ClassGroup, type SubjectItem } from '../../../models/Course';
+import { fillForWhiteText } from '../../../platform/color';
 import { clock } from '../../../platform/device/clock';
 import { formatYmd } from '../../../platform/format';
 import { log } from '../../../platform/http/log';
@@ -16,7 +17,7 @@ import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { fetchSubjects } from '../../../services/courseRequests';
-import { Colors } from '../../../theme/SchoolTheme';
+import { Colors, textTone } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
 import { ChoiceField, type Item, itemsOf, ThinProgress } from './courseParts';
@@ -458,10 +459,16 @@ function ChapterCard({
       </div>
 
       <div className={parts.pair}>
-        <Button size="sm" color={colour} disabled={saving} onClick={onSave} className={css.cardButton}>
+        <Button
+          size="sm"
+          color={fillForWhiteText(textTone(colour))}
+          disabled={saving}
+          onClick={onSave}
+          className={css.cardButton}
+        >
           SAVE
         </Button>
-        <Button size="sm" color={Colors.blueGrey} onClick={onCopies} className={css.cardButton}>
+        <Button size="sm" color={Colors.blueGreyText} onClick={onCopies} className={css.cardButton}>
           STUDENTS COPY
         </Button>
       </div>

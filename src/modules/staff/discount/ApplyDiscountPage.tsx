@@ -15,6 +15,7 @@ import { usePageScope } from '../../../platform/navigation/pageScope';
 import { backendRootUrl } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { type Choice, classOptions } from '../../../services/optionTables';
+import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { dropdownItems } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
@@ -101,7 +102,7 @@ function StudentCard({ student, onApply }: { student: ClassStudent; onApply: () 
           {`Roll No: ${student.roll_no}`}
         </div>
       </div>
-      <Button color="green" size="compact-md" fullWidth={false} radius={10} onClick={onApply}>
+      <Button color={Colors.greenText} size="compact-md" fullWidth={false} radius={10} onClick={onApply}>
         Apply
       </Button>
     </article>
@@ -119,7 +120,7 @@ function RequestCard({ request, onEdit }: { request: DiscountRequest; onEdit: ()
       {pic ? (
         <Avatar size={46} radius={23} src={backendRootUrl + pic} alt={name} />
       ) : (
-        <Avatar size={46} radius={23} color="school" aria-label="No photo">
+        <Avatar size={46} radius={23} color="school" role="img" aria-label="No photo">
           <IconUser size={24} />
         </Avatar>
       )}

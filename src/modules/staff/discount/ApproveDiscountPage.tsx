@@ -66,7 +66,7 @@ function RequestCard({
         {student?.pic ? (
           <Avatar size={48} radius={24} src={backendRootUrl + student.pic} alt={name} />
         ) : (
-          <Avatar size={48} radius={24} color="school" aria-label="No photo">
+          <Avatar size={48} radius={24} color="school" role="img" aria-label="No photo">
             <IconUser size={26} />
           </Avatar>
         )}
@@ -98,14 +98,19 @@ function RequestCard({
         <div className={css.actions}>
           <Button
             variant="outline"
-            color="red"
+            color={Colors.redText}
             size="sm"
             radius={10}
             onClick={() => onDecide(request, 'REJECTED')}
           >
             Reject
           </Button>
-          <Button color="green" size="sm" radius={10} onClick={() => onDecide(request, 'APPROVED')}>
+          <Button
+            color={Colors.greenText}
+            size="sm"
+            radius={10}
+            onClick={() => onDecide(request, 'APPROVED')}
+          >
             Approve
           </Button>
         </div>

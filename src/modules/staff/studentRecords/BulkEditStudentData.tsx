@@ -266,7 +266,7 @@ export function BulkEditStudentData() {
           mt={12}
           fullWidth
           h={52}
-          color={Colors.green}
+          color={Colors.greenText}
           leftSection={<IconCheck size={20} />}
           onClick={() => void saveBulkData()}
         >
