@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { ADMIN } from '../../../../mocks/fixtures/people';
 import { api } from '../../../../mocks/handlers/paths';
+import { fillForWhiteText } from '../../../platform/color';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
@@ -95,7 +96,7 @@ describe('staff list', () => {
     const user = userEvent.setup({ delay: null });
     renderPage(<StaffPermissionPage staffId="STF001" constantsService={constants()} />);
     expect(await snackbarText()).toBe('Error loading staff');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findAllByTestId('staff-card');
     expect(names()).toHaveLength(5);
@@ -121,7 +122,7 @@ describe('one member', () => {
     await user.click(box('Add Student'));
     await user.click(saveButton());
     expect(await snackbarText()).toBe('Permissions updated for 1 staff');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.green });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.green) });
     expect(await grants()[0]!.text()).toBe('{"staff_ids":[3],"permission_ids":[9,3],"add_by":"STF001"}');
     expect(grants()[0]!.headers.get('content-type')).toMatch(/^application\/json/);
     // Only the sheet closes; the page stays.
@@ -217,7 +218,7 @@ describe('one member', () => {
     const before = ticked();
     await user.click(saveButton());
     expect(await snackbarText()).toBe(text);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.red });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.red) });
     expect(sheet()).toBeInTheDocument();
     expect(ticked()).toEqual(before);
     expect(saveButton()).toBeEnabled();
@@ -291,7 +292,7 @@ describe('bulk grants', () => {
     await screen.findByRole('dialog', { name: 'Post: Librarian' });
     await user.click(saveButton());
     expect(await snackbarText()).toBe('No staff found for this selection');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: Colors.orange });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: fillForWhiteText(Colors.orange) });
     expect(grants()).toHaveLength(0);
     expect(sheet()).toBeInTheDocument();
   });
