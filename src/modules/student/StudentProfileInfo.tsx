@@ -283,6 +283,7 @@ export function StudentProfileInfo({ record }: { record: StudentRecord | null })
         size="auto"
         title="Select Image Source"
         classNames={{ content: css.sheetContent, title: css.sheetTitle }}
+        closeButtonProps={{ 'aria-label': 'Close' }}
         zIndex={1600}
       >
         <Stack gap={4} pb="md">
