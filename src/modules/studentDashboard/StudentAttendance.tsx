@@ -73,7 +73,8 @@ function Legend() {
       <ul className={css.legend}>
         {ATTENDANCE_STATUSES.map((s) => (
           <li key={s.status} className={css.legendItem}>
-            <span className={css.dot} style={tone(s.tone)} />
+            {/* The dot is drawn in the colour the calendar paints the day in. */}
+            <span className={css.dot} style={tone(s.fill)} />
             {s.label}
           </li>
         ))}
