@@ -43,6 +43,16 @@ export function dropdownItems(options: readonly unknown[]): Array<{ value: strin
   });
 }
 
+/** Options with repeated values dropped (the first one stays): a dropdown needs unique values. */
+export function uniqueOptions<T extends { value: string }>(options: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return options.filter((o) => {
+    if (seen.has(o.value)) return false;
+    seen.add(o.value);
+    return true;
+  });
+}
+
 /**
  * The index of the item shown as selected: the given value is set, the list is not empty and
  * exactly one item carries that value; otherwise null (nothing shown).

@@ -1,9 +1,11 @@
 /** The filter panel above the three tabs: class, section, stream, side, medium, date, SEARCH. */
+
 import { Button, Collapse, Input, Select, SimpleGrid } from '@mantine/core';
 import { IconCalendar, IconSearch } from '@tabler/icons-react';
 import { memo, useMemo } from 'react';
 import { formatDmy } from '../../../platform/format';
 import { type Choice, matchOption } from '../../../services/optionTables';
+import { uniqueOptions } from '../../../ui/FormHelper';
 import css from './attendance.module.css';
 
 export interface Selection {
@@ -25,16 +27,6 @@ export interface FilterOptions {
   sides: Choice[];
 }
 
-/** Options with repeated values dropped (the first one stays): a dropdown needs unique values. */
-function unique(options: readonly Choice[]): Choice[] {
-  const seen = new Set<string>();
-  return options.filter((o) => {
-    if (seen.has(o.value)) return false;
-    seen.add(o.value);
-    return true;
-  });
-}
-
 /** A dropdown that shows the option matching the current value, or its label as hint. */
 function SafeDropdown({
   label,
@@ -49,7 +41,7 @@ function SafeDropdown({
   onChoose: (value: string) => void;
   disabled?: boolean;
 }) {
-  const data = useMemo(() => unique(options), [options]);
+  const data = useMemo(() => uniqueOptions(options), [options]);
   return (
     <Select
       label={label}

@@ -17,7 +17,7 @@ import { ConstantsService } from '../../../services/ConstantsService';
 import { type Choice, classOptions } from '../../../services/optionTables';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
-import { dropdownItems } from '../../../ui/FormHelper';
+import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import css from './ApplyDiscountPage.module.css';
 import { DiscountSheet, type SheetTarget } from './DiscountSheet';
@@ -36,18 +36,8 @@ interface Filters {
 
 const INITIAL_FILTERS: Filters = { class: null, section: 'ALL', medium: 'ALL', stream: 'ALL', side: 'ALL' };
 
-/** Options with repeated values dropped: a dropdown needs each value once. */
-function unique(options: readonly Choice[]): Choice[] {
-  const seen = new Set<string>();
-  return options.filter((o) => {
-    if (seen.has(o.value)) return false;
-    seen.add(o.value);
-    return true;
-  });
-}
-
 function optionsOf(key: string): Choice[] {
-  return unique(dropdownItems(ConstantsService.instance.getConstant(key) ?? []));
+  return uniqueOptions(dropdownItems(ConstantsService.instance.getConstant(key) ?? []));
 }
 
 function FilterDropdown({
@@ -151,7 +141,7 @@ function RequestCard({ request, onEdit }: { request: DiscountRequest; onEdit: ()
 
 export function ApplyDiscountPage({ staffId }: { staffId: string }) {
   const scope = usePageScope();
-  const classes = useMemo(() => unique(classOptions()), []);
+  const classes = useMemo(() => uniqueOptions(classOptions()), []);
   const options = useMemo(
     () => ({
       sections: optionsOf('SECTIONS'),

@@ -29,7 +29,7 @@ import { PdfService } from '../../../services/PdfService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
-import { dropdownItems } from '../../../ui/FormHelper';
+import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { WindowVirtualList } from '../../../ui/WindowVirtualList';
 import { openStudentDetail } from '../../student/studentDetailTarget';
 import { telLink } from './feeMessages';
@@ -84,16 +84,6 @@ function optionsOf(key: string): Choice[] {
   return dropdownItems(ConstantsService.instance.getConstant(key) ?? []);
 }
 
-/** Options with repeated values dropped: a dropdown needs each value once. */
-function unique(options: readonly Choice[]): Choice[] {
-  const seen = new Set<string>();
-  return options.filter((o) => {
-    if (seen.has(o.value)) return false;
-    seen.add(o.value);
-    return true;
-  });
-}
-
 function SafeDropdown({
   label,
   value,
@@ -105,7 +95,7 @@ function SafeDropdown({
   options: readonly Choice[];
   onChoose: (value: string) => void;
 }) {
-  const data = useMemo(() => unique(options), [options]);
+  const data = useMemo(() => uniqueOptions(options), [options]);
   const shown = value !== null && data.some((o) => o.value === value) ? value : null;
   return (
     <Select

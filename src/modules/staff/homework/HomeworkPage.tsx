@@ -2,6 +2,7 @@
  * Homework of the school: a teacher sets homework for one class, section and subject (create
  * tab) and browses what the backend lists, narrowed by class, section and subject (view tab).
  */
+
 import {
   Avatar,
   Button,
@@ -45,6 +46,7 @@ import { secondImageHost } from '../../../platform/settings';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
+import { uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import css from './HomeworkPage.module.css';
 import {
@@ -88,21 +90,11 @@ function show(message: string, color?: string, durationMs?: number) {
 }
 
 function classOptions(classes: readonly ClassInfo[]) {
-  return unique(classes.map((c) => ({ value: c.class_slug, label: c.class_name })));
+  return uniqueOptions(classes.map((c) => ({ value: c.class_slug, label: c.class_name })));
 }
 
 function subjectOptions(subjects: readonly SubjectInfo[]) {
-  return unique(subjects.map((s) => ({ value: s.slug, label: s.subject_name })));
-}
-
-/** A dropdown needs unique values: a repeated value keeps its first item. */
-function unique(items: Array<{ value: string; label: string }>) {
-  const seen = new Set<string>();
-  return items.filter((i) => {
-    if (seen.has(i.value)) return false;
-    seen.add(i.value);
-    return true;
-  });
+  return uniqueOptions(subjects.map((s) => ({ value: s.slug, label: s.subject_name })));
 }
 
 export function HomeworkPage({ staffId }: { staffId: string }) {
