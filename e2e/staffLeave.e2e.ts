@@ -146,6 +146,7 @@ describe('staff leave', () => {
     expect((await deleted).postData()).toMatch(/^\{"leave_id":\d+\}$/);
     await page.getByText('Leave deleted successfully').waitFor();
     await own.waitFor({ state: 'detached' });
-    expect(await page.getByRole('article').count()).toBe(2);
+    // The list reloads after the delete: wait for the reloaded rows, not the empty moment between.
+    await expect.poll(() => page.getByRole('article').count()).toBe(2);
   });
 });
