@@ -207,7 +207,8 @@ describe('school administration', () => {
     expect((await deleted).method()).toBe('GET');
     await page.getByText('Deleted successfully!').waitFor();
     await card.waitFor({ state: 'detached' });
-    expect(await page.getByRole('article').count()).toBe(2);
+    // The list reloads after the delete: wait for the reloaded rows, not the empty moment between.
+    await expect.poll(() => page.getByRole('article').count()).toBe(2);
   });
 
   it('adds a holiday for the students of one class, lists it, shows its details and deletes it', async () => {
