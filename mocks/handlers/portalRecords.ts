@@ -19,7 +19,7 @@ export const portalRecordsHandlers = [
 
   http.get(slugFirst('getStudentExamsWithSchedule'), ({ request, params }) => {
     if (!knownSlug(params.slug)) return unknownSchool();
-    const exams = examsOf(rollOf(request), new Date());
+    const exams = examsOf(school(String(params.slug)), rollOf(request), new Date());
     if (!exams) return HttpResponse.json({ status: false, message: 'No exams found for this student.' });
     return HttpResponse.json({ status: true, message: 'Exams fetched', data: exams });
   }),
