@@ -159,25 +159,20 @@ export interface FeeTotals {
 }
 
 /**
- * The twelve months of a student's fees in the school year of `now`: the heads with the discount
- * and what was paid by that day. A student who pays in advance paid the whole year at its start;
- * the others pay month by month, `lag` months behind, the month at the edge partly (the tuition
- * only) when their habit says so.
+ * The twelve months of a student's fees in the school year that began in `year`: the heads with
+ * the discount and what was paid. A family that pays in advance paid the whole year on 5 April;
+ * the others paid their first months on the 5th of each, the month after them in part (its
+ * tuition only) when their habit says so. The figures do not move with the day they are asked
+ * on, so that every screen (and every test) sees the same ones.
  */
-export function feeMonths(plan: FeePlan, now: Date): MonthFigures[] {
-  const year = sessionYear(now);
-  const current = schoolMonthOf(now.getMonth());
-  const today = now.getDate();
+export function feeMonths(plan: FeePlan, year: number): MonthFigures[] {
   return SCHOOL_MONTHS.map((name, m) => {
-    const lastFull = plan.advance ? 11 : current - plan.lag - (plan.partial ? 1 : 0);
-    const partly = !plan.advance && plan.partial && m === current - plan.lag;
-    const paidDay = plan.advance
-      ? dayOfSchoolMonth(year, 0, 5)
-      : dayOfSchoolMonth(year, m, m === current ? Math.min(5, today) : 5);
+    const full = plan.advance || m < plan.paidMonths;
+    const partly = !plan.advance && plan.partial && m === plan.paidMonths;
+    const paidDay = dayOfSchoolMonth(year, plan.advance ? 0 : m, 5);
     const heads = plan.heads.map(([head, amount], k): HeadFigures => {
       const discount = plan.discountMonths.includes(m) && k === 0 ? plan.discountPerMonth : 0;
-      const owed = amount - discount;
-      const paid = m <= lastFull || (partly && k === 0) ? owed : 0;
+      const paid = full || (partly && k === 0) ? amount - discount : 0;
       return { name: head, amount, discount, paid, paidOn: paid > 0 ? paidDay : null };
     });
     const sum = (f: (h: HeadFigures) => number) => heads.reduce((a, h) => a + f(h), 0);

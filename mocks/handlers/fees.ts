@@ -4,7 +4,7 @@
  * change the rows until the demo data is reset.
  */
 import { HttpResponse, http } from 'msw';
-import { feeMonths, feeTotals, onReset, type Pupil, school } from '../db';
+import { feeMonths, feeTotals, onReset, type Pupil, school, sessionYear } from '../db';
 import { CONSTANTS } from '../fixtures/constants';
 import { FAILING_FEE_CLASSES, reminderOf } from '../fixtures/fees';
 import { SCHOOLS } from '../fixtures/schools';
@@ -23,7 +23,7 @@ onReset(() => reminders.clear());
 /** A student's row of the fee list: the session's totals as of `now`. */
 export function feeRowOf(slug: string, p: Pupil, now: Date): Record<string, unknown> {
   const s = p.student;
-  const t = feeTotals(feeMonths(p.fees, now));
+  const t = feeTotals(feeMonths(p.fees, sessionYear(now)));
   return {
     roll_no: s.roll_no,
     name: s.student_full_name,
@@ -73,7 +73,9 @@ const money = (n: number) => n.toFixed(2);
 
 /** The ledger of a range: its months' entries and the totals of those months. */
 export function ledgerOf(p: Pupil, from: string, to: string, slug: string, now: Date) {
-  const year = feeMonths(p.fees, now);
+  // The school year the range begins in dates the payments.
+  const start = new Date(`${from}T00:00:00`);
+  const year = feeMonths(p.fees, sessionYear(Number.isNaN(start.getTime()) ? now : start));
   const picked = monthsOf(from, to).map((m) => year[m]!);
   const t = feeTotals(picked);
   const s = p.student;
