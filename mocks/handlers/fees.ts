@@ -1,7 +1,7 @@
 /**
  * Fees: the class list, the students of a class with their fees, reminder updates and the fee
- * ledger of a student and range, all worked out from the school's store as of today. Reminders
- * change the rows until the demo data is reset.
+ * ledger of a student and range, all worked out from the school's store. Reminders change the rows
+ * until the demo data is reset.
  */
 import { HttpResponse, http } from 'msw';
 import { feeMonths, feeTotals, onReset, type Pupil, school, sessionYear } from '../db';
@@ -20,7 +20,7 @@ type Reminder = ReturnType<typeof reminderOf>;
 const reminders = new Map<string, Reminder>();
 onReset(() => reminders.clear());
 
-/** A student's row of the fee list: the session's totals as of `now`. */
+/** A student's row of the fee list: the totals of the school year `now` falls in. */
 export function feeRowOf(slug: string, p: Pupil, now: Date): Record<string, unknown> {
   const s = p.student;
   const t = feeTotals(feeMonths(p.fees, sessionYear(now)));
