@@ -93,7 +93,7 @@ describe('student list with fees', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByRole('dialog', { name: 'WhatsApp Message' }).waitFor({ state: 'detached' });
     const message =
-      '*Student Fee Reminder*\n\nDear Parent, this is a reminder regarding school fees for Riya Kumar. Total Due: ₹16,500.00. Please clear the dues as soon as possible.\n\nनमस्ते अभिभावक, यह Riya Kumar की स्कूल फीस के संबंध में एक रिमाइंडर है। कुल बकाया राशि: ₹16,500.00 है। कृपया इसे जल्द से जल्द जमा करें। धन्यवाद।';
+      '*Student Fee Reminder*\n\nDear Parent, this is a reminder regarding school fees for Riya Kumar. Total Due: ₹13,800.00. Please clear the dues as soon as possible.\n\nनमस्ते अभिभावक, यह Riya Kumar की स्कूल फीस के संबंध में एक रिमाइंडर है। कुल बकाया राशि: ₹13,800.00 है। कृपया इसे जल्द से जल्द जमा करें। धन्यवाद।';
     expect(await demo(page, (d) => d.launcher.launched())).toEqual([
       `https://wa.me/919845010037?text=${encodeURIComponent(message)}`,
     ]);
@@ -125,11 +125,13 @@ describe('student list with fees', () => {
       'Student: Riya Kumar',
       'Roll No: VPS2024001',
       'Class: FIVE',
-      'Total Actual ₹16500.00 Total Discount ₹0.00 Total Paid ₹0.00 Balance Due ₹16500.00',
+      // The figures of April to June: the discount of the fee list, April and May paid, June's
+      // tuition paid and its transport due.
+      'Total Actual ₹3000.00 Total Discount ₹1500.00 Total Paid ₹2700.00 Balance Due ₹300.00',
       'Month Fee Type DOS Actual Discount Paid Due',
-      'April Tuition Fee - ₹1200.00 ₹0.00 ₹0.00 ₹1200.00 April Transport Fee - ₹300.00 ₹0.00 ₹0.00 ₹300.00',
-      'May - - - - - -',
-      'June Tuition Fee - ₹1200.00 ₹0.00 ₹0.00 ₹1200.00 June Transport Fee - ₹300.00 ₹0.00 ₹0.00 ₹300.00',
+      'April Tuition Fee 2026-04-05 ₹1200.00 ₹500.00 ₹700.00 ₹0.00 April Transport Fee 2026-04-05 ₹300.00 ₹0.00 ₹300.00 ₹0.00',
+      'May Tuition Fee 2026-05-05 ₹1200.00 ₹500.00 ₹700.00 ₹0.00 May Transport Fee 2026-05-05 ₹300.00 ₹0.00 ₹300.00 ₹0.00',
+      'June Tuition Fee 2026-06-05 ₹1200.00 ₹500.00 ₹700.00 ₹0.00 June Transport Fee - ₹300.00 ₹0.00 ₹0.00 ₹300.00',
       'Page 1 of 1',
       'Authorized Signature',
     ]) {

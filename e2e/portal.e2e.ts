@@ -29,7 +29,7 @@ describe('student portal', () => {
     await page.getByText('Welcome Back!').waitFor();
     const cards = page.getByTestId('student-card');
     await expect.poll(() => cards.count()).toBe(2);
-    await page.getByText('Class: 10th (A2)').waitFor();
+    await page.getByText('Class: 10th (A1)').waitFor();
     await page.getByText('Velmora Public School').first().waitFor();
     await phone.screenshot('portal-student-choice');
     await expectAccessible(phone.page, 'student choice');

@@ -1,26 +1,24 @@
 /**
  * Class attendance: the student list of a class and day, the save of the day's marks, and the
- * analysis of a period. Days nobody saved get a steady made-up record in the analysis, so that the
- * demo has history to show.
+ * analysis of a period, all in the school's store (the portal's calendar reads the same marks).
+ * Days nobody saved get a steady made-up record, so that the demo has history to show.
  */
 import { HttpResponse, http } from 'msw';
-import { onReset } from '../db';
+import {
+  attendanceKey,
+  dayMark,
+  demoHash,
+  type Mark,
+  presentPercentage,
+  type SchoolStore,
+  school,
+  schoolDays,
+} from '../db';
 import { CLASS_STUDENTS, type DemoStudent, FAILING_CLASSES, MISSING_CLASSES } from '../fixtures/attendance';
 import { SCHOOLS } from '../fixtures/schools';
 import { api } from './paths';
 
-interface Mark {
-  status: string;
-  remark: string;
-  out_time: string;
-}
-
-/** slug|class|yyyy-MM-dd → roll_no → the saved mark. */
-const saved = new Map<string, Map<string, Mark>>();
-onReset(() => saved.clear());
-
 const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
-const dayKey = (slug: string, cls: string, date: string) => `${slug}|${cls}|${date}`;
 const isAll = (v: string | null) => v === null || v === '' || v.trim().toUpperCase() === 'ALL';
 
 function matches(s: DemoStudent, q: URLSearchParams): boolean {
@@ -43,50 +41,19 @@ function refusal(slug: unknown, cls: string): Response | null {
   return null;
 }
 
-// ---- a steady made-up record for days nobody saved -----------------------------------------
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  // Final mix, so that texts differing in their last letters spread over the whole range.
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return (h >>> 0) / 4294967296;
-}
+// ---- the analysis of a period ----------------------------------------------------------------
 
 const WORDS: Record<string, string> = { P: 'PRESENT', A: 'ABSENT', H: 'HALF DAY', L: 'LATE', LV: 'LEAVE' };
-const REGULARITY = [0.96, 0.9, 0.84, 0.72, 0.58];
 
-function madeUpWord(s: DemoStudent, date: string): string {
-  const r = hash(`${s.roll_no}|${date}`);
-  if (r < REGULARITY[s.class_roll_no % REGULARITY.length]!) return 'PRESENT';
-  const k = hash(`${date}|${s.roll_no}`);
-  return k < 0.5 ? 'ABSENT' : k < 0.7 ? 'HALF DAY' : k < 0.9 ? 'LATE' : 'LEAVE';
-}
-
-function* schoolDays(from: string, to: string): Generator<string> {
-  const start = new Date(`${from}T00:00:00Z`);
-  const end = new Date(`${to}T00:00:00Z`);
-  if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return;
-  for (let d = start, n = 0; d <= end && n < 400; d = new Date(d.getTime() + 86_400_000), n++) {
-    if (d.getUTCDay() !== 0) yield d.toISOString().slice(0, 10);
-  }
-}
-
-function analysisOf(slug: string, cls: string, s: DemoStudent, from: string, to: string) {
+/** A student's days of a period; the percentage is the share of present days, as the portal's. */
+function analysisOf(store: SchoolStore, s: DemoStudent, from: string, to: string) {
   const history = [...schoolDays(from, to)].map((date) => {
-    const mark = saved.get(dayKey(slug, cls, date))?.get(s.roll_no);
-    return { date, status: mark ? (WORDS[mark.status] ?? mark.status) : madeUpWord(s, date) };
+    const code = dayMark(store, s.roll_no, date)?.code ?? 'P';
+    return { date, status: WORDS[code] ?? code };
   });
   const count = (w: string) => history.filter((h) => h.status === w).length;
   const total = history.length;
   const present = count('PRESENT');
-  const late = count('LATE');
-  const half = count('HALF DAY');
-  const pct = total === 0 ? 0 : Math.round(((present + late + half / 2) / total) * 10000) / 100;
   return {
     student_id: s.student_id,
     roll_no: s.roll_no,
@@ -98,10 +65,10 @@ function analysisOf(slug: string, cls: string, s: DemoStudent, from: string, to:
       total_days: total,
       present_days: present,
       absent_days: count('ABSENT'),
-      half_days: half,
-      late_days: late,
+      half_days: count('HALF DAY'),
+      late_days: count('LATE'),
       leave_days: count('LEAVE'),
-      attendance_percentage: pct,
+      attendance_percentage: presentPercentage(present, total),
     },
     history,
   };
@@ -111,7 +78,7 @@ function avatar(roll: string): string {
   const s = [...CLASS_STUDENTS.FIVE!, ...CLASS_STUDENTS.TEN!].find((x) => x.roll_no === roll);
   const initials = s ? `${s.first_name[0]}${s.last_name[0]}` : '?';
   const hues = ['#1976D2', '#009688', '#7B1FA2', '#F57C00', '#388E3C', '#C2185B'];
-  const fill = hues[Math.floor(hash(roll) * hues.length)];
+  const fill = hues[Math.floor(demoHash(roll) * hues.length)];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${fill}"/><text x="48" y="60" font-size="36" font-family="sans-serif" font-weight="700" text-anchor="middle" fill="#fff">${initials}</text></svg>`;
 }
 
@@ -122,7 +89,7 @@ export const attendanceHandlers = [
     const refused = refusal(params.slug, cls);
     if (refused) return refused;
     const date = q.get('attendance_date') ?? '';
-    const marks = saved.get(dayKey(String(params.slug), cls, date));
+    const marks = school(String(params.slug)).attendance.get(attendanceKey(cls, date));
     const students = CLASS_STUDENTS[cls]!.filter((s) => matches(s, q)).map((s) => {
       const { student_id: _id, section: _section, ...row } = s;
       const mark = marks?.get(s.roll_no);
@@ -149,8 +116,9 @@ export const attendanceHandlers = [
     ) {
       return HttpResponse.json({ status: false, message: 'Invalid attendance data' }, { status: 422 });
     }
-    const key = dayKey(String(params.slug), body.class, body.attendance_date);
-    const marks = saved.get(key) ?? new Map<string, Mark>();
+    const store = school(String(params.slug));
+    const key = attendanceKey(body.class, body.attendance_date);
+    const marks = store.attendance.get(key) ?? new Map<string, Mark>();
     for (const e of data as Array<Record<string, unknown>>) {
       marks.set(String(e.roll_no), {
         status: String(e.status ?? 'P'),
@@ -158,7 +126,7 @@ export const attendanceHandlers = [
         out_time: String(e.out_time ?? ''),
       });
     }
-    saved.set(key, marks);
+    store.attendance.set(key, marks);
     return HttpResponse.json({ status: true, message: 'Attendance saved successfully' });
   }),
 
@@ -169,9 +137,8 @@ export const attendanceHandlers = [
     if (refused) return refused;
     const from = q.get('from_date') ?? '';
     const to = q.get('to_date') ?? '';
-    const data = CLASS_STUDENTS[cls]!.filter((s) => matches(s, q)).map((s) =>
-      analysisOf(String(params.slug), cls, s, from, to),
-    );
+    const store = school(String(params.slug));
+    const data = CLASS_STUDENTS[cls]!.filter((s) => matches(s, q)).map((s) => analysisOf(store, s, from, to));
     return HttpResponse.json({ status: 'SUCCESS', data });
   }),
 

@@ -1,11 +1,12 @@
 /**
  * Fees: the class list, the students of a class with their fees, reminder updates and the fee
- * ledger of a student and range. Reminders change the rows until the demo data is reset.
+ * ledger of a student and range, all worked out from the school's store. Reminders change the rows
+ * until the demo data is reset.
  */
 import { HttpResponse, http } from 'msw';
-import { onReset } from '../db';
+import { feeMonths, feeTotals, onReset, type Pupil, school, sessionYear } from '../db';
 import { CONSTANTS } from '../fixtures/constants';
-import { type DemoFeeRow, FAILING_FEE_CLASSES, FEE_ROWS, monthHeads } from '../fixtures/fees';
+import { FAILING_FEE_CLASSES, reminderOf } from '../fixtures/fees';
 import { SCHOOLS } from '../fixtures/schools';
 import { api } from './paths';
 
@@ -13,64 +14,52 @@ const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
 const unknownSchool = () => HttpResponse.json({ message: 'Unknown school' }, { status: 404 });
 const isAll = (v: string | null) => v === null || v === '' || v.trim().toUpperCase() === 'ALL';
 
-/** roll_no → the reminder values recorded since the last reset. */
-const reminders = new Map<
-  string,
-  Pick<DemoFeeRow, 'last_reminder_date' | 'next_reminder_date' | 'lastRemark'>
->();
+type Reminder = ReturnType<typeof reminderOf>;
+
+/** slug|roll_no → the reminder values recorded since the last reset. */
+const reminders = new Map<string, Reminder>();
 onReset(() => reminders.clear());
 
-function rowFor(roll: string): DemoFeeRow | undefined {
-  for (const rows of Object.values(FEE_ROWS)) {
-    const r = rows.find((x) => x.roll_no === roll);
-    if (r) return r;
-  }
-  return undefined;
+/** A student's row of the fee list: the totals of the school year `now` falls in. */
+export function feeRowOf(slug: string, p: Pupil, now: Date): Record<string, unknown> {
+  const s = p.student;
+  const t = feeTotals(feeMonths(p.fees, sessionYear(now)));
+  return {
+    roll_no: s.roll_no,
+    name: s.student_full_name,
+    contact: s.contact,
+    pic: s.pic,
+    gender: p.fees.gender,
+    total_paid: t.paid,
+    due_fees: t.due,
+    actual_fees: t.actual,
+    payble: t.payable,
+    ...reminderOf(p.index),
+    ...reminders.get(`${slug}|${s.roll_no}`),
+  };
 }
 
-/** A row as the backend sends it: only the keys of the fee row. */
-const SENT_KEYS = [
-  'roll_no',
-  'name',
-  'contact',
-  'pic',
-  'gender',
-  'total_paid',
-  'due_fees',
-  'actual_fees',
-  'payble',
-  'last_reminder_date',
-  'next_reminder_date',
-  'lastRemark',
-] as const;
-
-function sent(r: DemoFeeRow) {
-  const row: Record<string, unknown> = {};
-  for (const key of SENT_KEYS) if (r[key] !== undefined) row[key] = r[key];
-  return { ...row, ...reminders.get(r.roll_no) };
-}
-
-function matches(r: DemoFeeRow, q: URLSearchParams): boolean {
+function matches(p: Pupil, q: URLSearchParams): boolean {
   const section = q.get('section');
-  if (!isAll(section) && r.section !== section) return false;
+  if (!isAll(section) && p.student.section !== section) return false;
   for (const key of ['medium', 'stream', 'side'] as const) {
     const want = q.get(key);
-    if (!isAll(want) && r[key].toUpperCase() !== want!.trim().toUpperCase()) return false;
+    if (!isAll(want) && p.student[key].toUpperCase() !== want!.trim().toUpperCase()) return false;
   }
   return true;
 }
 
 const SHORT = ['apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec', 'jan', 'feb', 'mar'];
 
-/** The months from `from` to `to` (yyyy-MM-dd), at most twelve, each as [year, month 0-11]. */
-function monthsOf(from: string, to: string): Array<[number, number]> {
+/** The months (April = 0) from `from` to `to` (yyyy-MM-dd), at most twelve. */
+function monthsOf(from: string, to: string): number[] {
   const [fy, fm] = from.split('-').map(Number) as [number, number];
   const [ty, tm] = to.split('-').map(Number) as [number, number];
-  const out: Array<[number, number]> = [];
+  const out: number[] = [];
   let y = fy;
   let m = fm - 1;
   while ((y < ty || (y === ty && m <= tm - 1)) && out.length < 12) {
-    out.push([y, m]);
+    out.push((m + 9) % 12);
     m += 1;
     if (m === 12) {
       m = 0;
@@ -80,37 +69,38 @@ function monthsOf(from: string, to: string): Array<[number, number]> {
   return out;
 }
 
-function ledgerOf(r: DemoFeeRow, from: string, to: string, slug: string) {
-  const paidMonths = Math.round(Number(r.total_paid) / (Number(r.actual_fees) / 12));
+const money = (n: number) => n.toFixed(2);
+
+/** The ledger of a range: its months' entries and the totals of those months. */
+export function ledgerOf(p: Pupil, from: string, to: string, slug: string, now: Date) {
+  // The school year the range begins in dates the payments.
+  const start = new Date(`${from}T00:00:00`);
+  const year = feeMonths(p.fees, sessionYear(Number.isNaN(start.getTime()) ? now : start));
+  const picked = monthsOf(from, to).map((m) => year[m]!);
+  const t = feeTotals(picked);
+  const s = p.student;
   const ledger: Record<string, unknown> = {
-    name: r.name,
-    father_name: r.father_name,
-    roll_no: r.roll_no,
-    class: r.className,
-    payble: String(r.payble),
-    total_paid: String(r.total_paid),
-    due_fees: String(r.due_fees),
-    monthly_paid_total: {},
+    name: s.student_full_name,
+    father_name: s.father_name,
+    roll_no: s.roll_no,
+    class: p.className,
+    payble: String(t.payable),
+    total_paid: String(t.paid),
+    due_fees: String(t.due),
+    monthly_paid_total: Object.fromEntries(picked.map((m) => [SHORT[m.month]!, money(m.paid)])),
   };
-  monthsOf(from, to).forEach(([y, m], i) => {
-    const key = SHORT[(m + 9) % 12]!;
-    // One month without entries shows how an empty month looks.
-    if (i === 1 && r.roll_no.endsWith('1')) {
-      ledger[key] = [];
-      return;
-    }
-    const paid = (m + 9) % 12 < paidMonths;
-    ledger[key] = monthHeads(r).map(([category, amount]) => ({
-      fees_category: category,
-      ...(paid ? { date_of_submit: `${y}-${String(m + 1).padStart(2, '0')}-05` } : {}),
-      actual_fees: amount.toFixed(2),
-      discount: '0.00',
-      paid_amount: paid ? amount.toFixed(2) : '0.00',
-      due_amount: paid ? '0.00' : amount.toFixed(2),
+  for (const m of picked) {
+    ledger[SHORT[m.month]!] = m.heads.map((h) => ({
+      fees_category: h.name,
+      ...(h.paidOn ? { date_of_submit: h.paidOn } : {}),
+      actual_fees: money(h.amount),
+      discount: money(h.discount),
+      paid_amount: money(h.paid),
+      due_amount: money(h.amount - h.discount - h.paid),
     }));
-  });
-  const school = SCHOOLS.find((s) => s.slug === slug);
-  return { status: 'success', logo: school?.logo ?? '', data: { ledger } };
+  }
+  const sch = SCHOOLS.find((x) => x.slug === slug);
+  return { status: 'success', logo: sch?.logo ?? '', data: { ledger } };
 }
 
 export const feesHandlers = [
@@ -123,7 +113,11 @@ export const feesHandlers = [
     const q = new URL(request.url).searchParams;
     const cls = q.get('classSlug') ?? '';
     if (FAILING_FEE_CLASSES.has(cls)) return HttpResponse.json({ message: 'Server error' }, { status: 500 });
-    const rows = (FEE_ROWS[cls] ?? []).filter((r) => matches(r, q)).map(sent);
+    const slug = String(params.slug);
+    const now = new Date();
+    const rows = [...school(slug).pupils.values()]
+      .filter((p) => p.className === cls && matches(p, q))
+      .map((p) => feeRowOf(slug, p, now));
     return HttpResponse.json({ status: true, data: rows });
   }),
 
@@ -131,8 +125,9 @@ export const feesHandlers = [
     if (!knownSlug(params.slug)) return unknownSchool();
     const form = new URLSearchParams(await request.text());
     const roll = form.get('roll_no') ?? '';
-    if (!rowFor(roll)) return HttpResponse.json({ message: 'Student not found' }, { status: 404 });
-    reminders.set(roll, {
+    if (!school(String(params.slug)).pupils.has(roll))
+      return HttpResponse.json({ message: 'Student not found' }, { status: 404 });
+    reminders.set(`${params.slug}|${roll}`, {
       last_reminder_date: form.get('last_reminder_date') ?? '',
       next_reminder_date: form.get('next_reminder_date') ?? '',
       lastRemark: form.get('last_remark') ?? '',
@@ -143,10 +138,9 @@ export const feesHandlers = [
   http.get(api('getStudentFeeLedger'), ({ request, params }) => {
     if (!knownSlug(params.slug)) return unknownSchool();
     const q = new URL(request.url).searchParams;
-    const r = rowFor(q.get('roll_no') ?? '');
-    if (!r) return HttpResponse.json({ status: 'error', message: 'Student not found' });
-    return HttpResponse.json(
-      ledgerOf(r, q.get('fromDate') ?? '', q.get('toDate') ?? '', String(params.slug)),
-    );
+    const slug = String(params.slug);
+    const p = school(slug).pupils.get(q.get('roll_no') ?? '');
+    if (!p) return HttpResponse.json({ status: 'error', message: 'Student not found' });
+    return HttpResponse.json(ledgerOf(p, q.get('fromDate') ?? '', q.get('toDate') ?? '', slug, new Date()));
   }),
 ];

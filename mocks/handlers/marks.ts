@@ -3,9 +3,9 @@
  * upload. An upload with marks above the subject's maximum is refused with a message.
  */
 import { HttpResponse, http } from 'msw';
-import { onReset } from '../db';
+import { marksKey, type SavedMark, school } from '../db';
 import { CLASS_STUDENTS, type DemoStudent } from '../fixtures/attendance';
-import { CLASSES_WITHOUT_SUBJECTS, EXAMS, REFUSED_CLASSES, SAVED_MARKS } from '../fixtures/marks';
+import { CLASSES_WITHOUT_SUBJECTS, EXAMS, REFUSED_CLASSES } from '../fixtures/marks';
 import { SCHOOLS } from '../fixtures/schools';
 import { api } from './paths';
 
@@ -13,30 +13,7 @@ const knownSlug = (slug: unknown) => SCHOOLS.some((s) => s.slug === slug);
 const unknownSchool = () => HttpResponse.json({ message: 'Unknown school' }, { status: 404 });
 const isAll = (v: string | null) => v === null || v === '' || v.trim().toUpperCase() === 'ALL';
 
-interface Saved {
-  marks: number;
-  absent: boolean;
-  by: string;
-  at: string;
-}
-
-/** slug|class|exam|subject code → roll_no → the saved mark. */
-const saved = new Map<string, Map<string, Saved>>();
-const key = (slug: string, cls: string, exam: string, subject: string) => `${slug}|${cls}|${exam}|${subject}`;
-onReset(() => {
-  saved.clear();
-  for (const m of SAVED_MARKS) {
-    const k = key('velmora-public', m.cls, m.exam, m.subject);
-    const rows = saved.get(k) ?? new Map<string, Saved>();
-    rows.set(m.roll_no, {
-      marks: m.marks,
-      absent: m.absent,
-      by: 'STF001',
-      at: '2026-09-25T11:00:00.000000Z',
-    });
-    saved.set(k, rows);
-  }
-});
+type Saved = SavedMark;
 
 function matches(s: DemoStudent, q: URLSearchParams): boolean {
   const section = q.get('section');
@@ -127,7 +104,8 @@ export const marksHandlers = [
     const subject = q.get('subject_slug') ?? '';
     const e = EXAMS[exam];
     const def = e?.subjects.find((s) => s.code === subject);
-    const rows = saved.get(key(String(params.slug), cls, exam, subject)) ?? new Map<string, Saved>();
+    const rows =
+      school(String(params.slug)).marks.get(marksKey(cls, exam, subject)) ?? new Map<string, Saved>();
     const students = (CLASS_STUDENTS[cls] ?? []).filter((s) => matches(s, q));
     const marks = students.flatMap((s, i) => {
       const m = rows.get(s.roll_no);
@@ -174,8 +152,9 @@ export const marksHandlers = [
     if (entries.some((m) => m.is_absent !== true && Number(m.theory_marks) > max)) {
       return HttpResponse.json({ status: false, message: 'Marks exceed the maximum' }, { status: 422 });
     }
-    const k = key(String(params.slug), body.class, body.exam_slug, body.subject_slug);
-    const rows = saved.get(k) ?? new Map<string, Saved>();
+    const store = school(String(params.slug));
+    const k = marksKey(body.class, body.exam_slug, body.subject_slug);
+    const rows = store.marks.get(k) ?? new Map<string, Saved>();
     const at = new Date().toISOString();
     for (const m of entries) {
       rows.set(String(m.roll_no), {
@@ -185,7 +164,7 @@ export const marksHandlers = [
         at,
       });
     }
-    saved.set(k, rows);
+    store.marks.set(k, rows);
     return HttpResponse.json({ status: true, message: 'Marks saved successfully' });
   }),
 ];

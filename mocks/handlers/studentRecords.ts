@@ -4,7 +4,7 @@
  * reset; an uploaded photo is served back from memory.
  */
 import { HttpResponse, http } from 'msw';
-import { onReset } from '../db';
+import { onReset, school } from '../db';
 import { SCHOOLS } from '../fixtures/schools';
 import { BULK_FILTERS, type DemoStudentRecord, demoStudentRecords, feesOf } from '../fixtures/studentRecords';
 import { api, slugFirst } from './paths';
@@ -92,7 +92,8 @@ export const studentRecordHandlers = [
     const entry = students.get(roll);
     if (!entry)
       return HttpResponse.json({ student_info: { student: null, feesSummary: null, Monthly_summary: null } });
-    return HttpResponse.json({ student_info: { student: entry.record, ...feesOf(entry.fees) } });
+    const fees = feesOf(school(String(params.slug)).pupils.get(roll)?.fees, new Date());
+    return HttpResponse.json({ student_info: { student: entry.record, ...fees } });
   }),
 
   http.post(api('uploadStudetProfilePic'), async ({ params, request }) => {

@@ -40,7 +40,7 @@ describe('student choice', () => {
     expect(within(riya!).getByText('Class: 5th (A1)')).toBeInTheDocument();
     expect(await within(riya!).findByText('Velmora Public School')).toBeInTheDocument();
     // The class comes from "class_name" when "class" is null.
-    expect(within(arjun!).getByText('Class: 10th (A2)')).toBeInTheDocument();
+    expect(within(arjun!).getByText('Class: 10th (A1)')).toBeInTheDocument();
     expect(within(arjun!).getByText('Roll No: VPS2024002')).toBeInTheDocument();
   });
 

@@ -533,11 +533,12 @@ describe('the ANALYSIS tab', () => {
       `${ANALYSIS}?class=TEN&section=&medium=ALL&stream=ALL&side=ALL&from_date=2026-03-01&to_date=2026-03-15`,
     ]);
     const arjun = within(card('Arjun Kumar'));
-    expect(arjun.getByText(/^Roll: 2 \| \d+\/12 Days$/)).toBeInTheDocument();
+    // The twelve days of 1 to 15 March that are not Sundays, less the second Saturday (a holiday).
+    expect(arjun.getByText(/^Roll: 2 \| \d+\/11 Days$/)).toBeInTheDocument();
     expect(arjun.getByRole('img', { name: /^Attendance \d+%$/ })).toBeInTheDocument();
     await user.click(arjun.getByRole('button', { name: 'ARJUN KUMAR', expanded: false }));
     expect(arjun.getByText('ATTENDANCE HISTORY')).toBeInTheDocument();
-    expect(within(arjun.getByTestId('history')).getAllByText(/^\d\d$/)).toHaveLength(12);
+    expect(within(arjun.getByTestId('history')).getAllByText(/^\d\d$/)).toHaveLength(11);
 
     // A new period shows at once, but the cards and the report keep the analysed one.
     await user.click(labelled('Analysis period'));
