@@ -184,7 +184,6 @@ export function useBackClose(opened: boolean, onClose: () => void): void {
   const close = useRef(onClose);
   close.current = onClose;
   const [backs, setBacks] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a back gesture re-opens the entry
   useEffect(() => {
     if (!opened) return;
     const id = addLayer(() => {

@@ -6,8 +6,8 @@
 import { Center, Loader } from '@mantine/core';
 import { createContext, type ReactNode, Suspense, useContext, useEffect, useMemo } from 'react';
 import { create } from 'zustand';
-import css from './navigation.module.css';
 import { addLayer, listenToHistory, removeLayer, replaceLayers, resetBackStack } from './backStack';
+import css from './navigation.module.css';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 interface RouteEntry {
@@ -66,7 +66,9 @@ export const navigator = {
       const stack = useNavStore.getState().stack;
       let layer = 0;
       layer = addLayer(() => backFrom(layer));
-      useNavStore.setState({ stack: [...stack, entry(element, opts, resolve as (r: unknown) => void, layer)] });
+      useNavStore.setState({
+        stack: [...stack, entry(element, opts, resolve as (r: unknown) => void, layer)],
+      });
     });
   },
 
