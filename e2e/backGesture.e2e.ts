@@ -139,6 +139,33 @@ describe('back closes what is on top', () => {
     await home(page).waitFor();
   });
 
+  it('portal Exams: back with the report card open closes only the card', async () => {
+    const phone = await openPhone();
+    phones.push(phone);
+    const page = phone.page;
+    await phone.open();
+    await page.getByText('Velmora Public School').first().click();
+    await page.getByRole('button', { name: 'Student / Parent' }).click();
+    await page.getByLabel('Father Aadhar No').fill('123456789012');
+    await page.getByLabel('Password', { exact: true }).fill('parent123');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'Riya Kumar' }).click();
+    await page.getByRole('button', { name: 'Exam', exact: true }).click();
+    const exams = page.getByRole('heading', { name: 'Exams & Results' });
+    await exams.waitFor();
+    await page.getByTestId('exam-card').first().getByRole('button', { name: 'Result' }).click();
+    const card = page.getByRole('dialog', { name: 'Report card' });
+    await card.getByText('Detailed Report Card').waitFor();
+    await settled(page);
+
+    await goBack(page);
+    await card.waitFor({ state: 'detached' });
+    expect(await exams.isVisible()).toBe(true);
+    await goBack(page);
+    await exams.waitFor({ state: 'detached' });
+    await page.getByTestId('student-header').waitFor();
+  });
+
   it('School Timing: the hour and minute lists of the time picker can be tapped', async () => {
     const page = await openAs(ADMIN, 'School Timing Setting', 'School Timing Setup');
     await page.getByRole('button', { name: 'Open Time: --:--' }).click();
@@ -166,6 +193,8 @@ describe('the entry screens', () => {
   it('school list, role, login: back shows each screen once, and leaves the app from the first', async () => {
     phone = await openPhone();
     const { page } = phone;
+    // The page the app was opened from.
+    await page.goto('data:text/html,<p>Before the app</p>');
     await phone.open();
     await page.getByRole('button', { name: 'Velmora Public School' }).click();
     const role = page.getByRole('heading', { name: 'Who are you?' });
@@ -182,7 +211,9 @@ describe('the entry screens', () => {
     expect(await page.getByText('Who are you?').count()).toBe(1);
 
     // The role choice is the first screen: back leaves the app, never to a blank page of it.
-    await goBack(page);
-    await expect.poll(() => page.url()).not.toContain(new URL(phone.baseURL).host);
+    // (The page before lies in another origin, where the helper's watch cannot follow.)
+    await page.goBack();
+    await page.getByText('Before the app').waitFor();
+    expect(page.url()).toMatch(/^data:/);
   });
 });
