@@ -22,7 +22,7 @@ interface BackHistoryState {
   layer: number;
 }
 
-const historyId = Math.random().toString(36).slice(2);
+let historyId = Math.random().toString(36).slice(2);
 let layers: Layer[] = [];
 /** The layer of each history entry from the first one of the app to the current one. */
 let entries: (number | null)[] = [];
@@ -96,10 +96,9 @@ function onPopState(event: PopStateEvent) {
     return;
   }
   if (depth === null) {
-    // An entry from before this start of the app: everything but the first layer closes and
-    // the entry becomes the first one.
+    // An entry this start of the app did not make: it becomes the first one and the open
+    // layers are given their entries anew above it.
     entries = [null];
-    closeAbove(0);
     schedule();
     return;
   }
@@ -168,6 +167,8 @@ export function resetBackStack(): void {
   layers = [];
   entries = [];
   travelling = false;
+  // Entries made before are strangers from now on.
+  historyId = Math.random().toString(36).slice(2);
 }
 
 /** The number of open layers (tests and diagnostics). */
