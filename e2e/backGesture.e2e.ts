@@ -123,6 +123,19 @@ describe('back closes what is on top', () => {
     await goBack(page);
     await version.waitFor({ state: 'detached' });
     expect(await home(page).isVisible()).toBe(true);
+
+    // A dialog opened from the drawer closes first, then the drawer.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Change Password').click();
+    const dialog = page.getByRole('dialog', { name: 'Change Password' });
+    await dialog.waitFor();
+    await settled(page);
+    await goBack(page);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await version.isVisible()).toBe(true);
+    await goBack(page);
+    await version.waitFor({ state: 'detached' });
+    expect(await home(page).isVisible()).toBe(true);
   });
 
   it('the attached document full screen closes on back, and the leave list stays', async () => {
