@@ -174,6 +174,10 @@ const theme: MantineThemeOverride = createTheme({
       defaultProps: { radius: 15 },
       classNames: { input: 'school-input' },
     }),
+    // Lists, menus and popovers stack above every dialog and sheet (the picker's at 3000 is the
+    // highest), so one opened from inside a dialog can be tapped; the top banners stay above them.
+    // A plain entry, not the component's `extend`, keeps the popover out of the first screen's code.
+    Popover: { defaultProps: { zIndex: 3100 } },
     // A spinner is a live status, so the name it is given ("Saving", "Loading ...") is announced.
     Loader: Loader.extend({ defaultProps: { role: 'status' } }),
   },

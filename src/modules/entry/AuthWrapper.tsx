@@ -2,6 +2,7 @@
 
 import { UserTypes } from '../../config/storeKeys';
 import { useAuth } from '../../controllers/AuthController';
+import { ShownByRoot } from './rootScreen';
 import {
   LoginPage,
   SchoolSelectionPage,
@@ -27,6 +28,14 @@ export function rootScreenFor(v: {
 }
 
 export function AuthWrapper() {
+  return (
+    <ShownByRoot.Provider value={true}>
+      <RootScreen />
+    </ShownByRoot.Provider>
+  );
+}
+
+function RootScreen() {
   const isLoggedIn = useAuth((c) => c.isLoggedIn);
   const userType = useAuth((c) => c.userType);
   const schoolSlug = useAuth((c) => c.schoolSlug);

@@ -95,14 +95,15 @@ describe('school list page', () => {
     expect(screen.getByText('Select Your School')).toBeVisible();
   });
 
-  it('on the root, the chosen school turns the root into the role choice and pushes one above it', async () => {
+  it('on the root, the chosen school turns the root into the role choice, shown once', async () => {
     const user = userEvent.setup();
     renderPage(<AuthWrapper />);
     await user.click(await screen.findByRole('button', { name: 'Velmora Public School' }));
-    await waitFor(() => expect(navigator.depth()).toBe(2));
-    expect(await screen.findByRole('heading', { name: 'Who are you?', hidden: false })).toBeVisible();
-    act(() => navigator.pop());
-    expect(await screen.findByText('Who are you?')).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Who are you?' })).toBeVisible();
+    expect(await sessionStore().getString(StoreKeys.schoolSlug)).toBe('velmora-public');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(navigator.depth()).toBe(1);
+    expect(screen.getAllByRole('heading', { name: 'Who are you?', hidden: true })).toHaveLength(1);
     expect(screen.queryByText('Select Your School')).toBeNull();
   });
 

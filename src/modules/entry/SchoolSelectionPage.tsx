@@ -4,7 +4,7 @@
  */
 import { Button, Center, Loader, Stack, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronRight } from '@tabler/icons-react';
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { authController } from '../../controllers/AuthController';
 import { asList, asObject } from '../../models/json';
 import { School } from '../../models/School';
@@ -18,6 +18,7 @@ import { backendRootUrl } from '../../platform/settings';
 import { Colors } from '../../theme/SchoolTheme';
 import { AppLogo } from '../../ui/AppLogo';
 import { RequestView } from '../../ui/states';
+import { ShownByRoot } from './rootScreen';
 import css from './SchoolSelectionPage.module.css';
 
 const UserSelectionPage = lazyPage(() => import('./UserSelectionPage'), 'UserSelectionPage');
@@ -78,12 +79,13 @@ export function SchoolSelectionPage() {
   // Any failure ends in "Retry"; nothing is logged.
   const schools = useRequest('schools', (signal) => fetchSchools(signal), []);
   const choosing = useRef(false);
+  const shownByRoot = useContext(ShownByRoot);
 
   const choose = async (school: School) => {
     if (choosing.current) return;
     choosing.current = true;
-    // "Still shown" is judged when the controller takes the new slug: on the root that very change
-    // replaces this page by the role choice, and the pushed role choice then lies above it.
+    // "Still shown" is judged when the controller takes the new slug. On the root that very change
+    // replaces this page by the role choice, so nothing is pushed: the role choice is shown once.
     const controller = authController();
     let shownWhenStored = false;
     const unsubscribe = controller.subscribe(() => {
@@ -98,7 +100,7 @@ export function SchoolSelectionPage() {
       unsubscribe();
       choosing.current = false;
     }
-    if (shownWhenStored) void navigator.push(<UserSelectionPage />);
+    if (shownWhenStored && !shownByRoot) void navigator.push(<UserSelectionPage />);
   };
 
   return (

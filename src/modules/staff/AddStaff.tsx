@@ -3,7 +3,7 @@
  * optional photo, sent in one multipart request. Success closes the page; a failure keeps every
  * input as it was, ready to be sent again.
  */
-import { ActionIcon, Button, Drawer, Loader, Stack, Text, UnstyledButton } from '@mantine/core';
+import { ActionIcon, Button, Loader, Stack, Text, UnstyledButton } from '@mantine/core';
 import {
   IconBriefcase,
   IconBuildingBank,
@@ -27,6 +27,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../ui/FormHelper';
+import { Drawer } from '../../ui/overlays';
 import css from './AddStaff.module.css';
 import {
   CATEGORY_OPTIONS,

@@ -4,18 +4,7 @@
  * into the student's leave history of the session, the period, type, reason, the attached
  * document (full screen, zoomable) and, while undecided, REJECT (with a reason) and APPROVE.
  */
-import {
-  ActionIcon,
-  Avatar,
-  Button,
-  Center,
-  Group,
-  Loader,
-  Modal,
-  Tabs,
-  Textarea,
-  TextInput,
-} from '@mantine/core';
+import { ActionIcon, Avatar, Button, Center, Group, Loader, Tabs, Textarea, TextInput } from '@mantine/core';
 import {
   IconCalendarEvent,
   IconCategory,
@@ -37,6 +26,7 @@ import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import common from '../../ui/common.module.css';
 import { showFullScreenImage } from '../../ui/ImageViewer';
+import { Modal } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import css from './ManageStudentLeavesPage.module.css';
 import {

@@ -2,7 +2,7 @@
  * The logged-in member's own leave applications with their decisions; any of them can be
  * withdrawn after a confirmation. Loaded each time the tab is shown and after each delete.
  */
-import { ActionIcon, Button, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core';
+import { ActionIcon, Button, Center, Group, Loader, Stack, Text } from '@mantine/core';
 import { IconTrash } from '@tabler/icons-react';
 import { useState } from 'react';
 import { HALF_DAY_LEAVE, type Leave } from '../../models/Leave';
@@ -10,6 +10,7 @@ import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { fetchLeaves, leavesFailureText } from '../../services/fetchLeaves';
+import { Modal } from '../../ui/overlays';
 import { RequestView } from '../../ui/states';
 import { deleteFailureText, deleteLeave } from './leaveRequests';
 import css from './StaffLeaveHistory.module.css';

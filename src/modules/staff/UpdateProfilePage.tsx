@@ -3,7 +3,7 @@
  * one JSON request. A successful save stores the record the backend answers and opens a fresh
  * dashboard on top of this page, so going back returns to the form as it was sent.
  */
-import { Button, Center, Checkbox, Group, Loader, Modal, Select, Stack, Text } from '@mantine/core';
+import { Button, Center, Checkbox, Group, Loader, Select, Stack, Text } from '@mantine/core';
 import { IconBook } from '@tabler/icons-react';
 import { useEffect, useRef, useState } from 'react';
 import { authController, session, useAuth } from '../../controllers/AuthController';
@@ -18,6 +18,7 @@ import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { FloatingTextInput, floatingProps } from '../../ui/FloatingInput';
 import type { KeyboardType } from '../../ui/FormHelper';
+import { Modal } from '../../ui/overlays';
 import {
   type CheckedField,
   type ChoiceKey,

@@ -3,7 +3,7 @@
  * and registration ID, and the record on five read-only cards. Staff members who may edit student
  * records get "Edit Profile"; after a saved edit the detail view closes too, back to the list.
  */
-import { ActionIcon, Button, Drawer, Loader, Modal, Stack, Text } from '@mantine/core';
+import { ActionIcon, Button, Loader, Stack, Text } from '@mantine/core';
 import {
   type Icon,
   IconBook,
@@ -33,6 +33,7 @@ import { usePageScope } from '../../platform/navigation/pageScope';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import common from '../../ui/common.module.css';
+import { Drawer, Modal } from '../../ui/overlays';
 import css from './StudentProfileInfo.module.css';
 import { uploadStudentPhoto } from './studentDetail';
 

@@ -3,7 +3,7 @@
  * dates, type and subject schedule, and, once the result is declared and due, a "Result" button
  * that opens the report card in a sheet.
  */
-import { Accordion, Button, Drawer, Loader, Stack, Text } from '@mantine/core';
+import { Accordion, Button, Loader, Stack, Text } from '@mantine/core';
 import { IconCalendar, IconCalendarOff, IconClipboardCheck } from '@tabler/icons-react';
 import { type PointerEvent, useRef, useState } from 'react';
 import type { StudentInfo } from '../../models/StudentInfo';
@@ -11,6 +11,7 @@ import { clock } from '../../platform/device/clock';
 import { useRequest } from '../../platform/http/useRequest';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
+import { Drawer } from '../../ui/overlays';
 import { RequestView } from '../../ui/states';
 import css from './StudentExamListPage.module.css';
 import {

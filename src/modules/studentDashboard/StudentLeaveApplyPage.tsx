@@ -9,7 +9,6 @@ import {
   Button,
   Center,
   Loader,
-  Modal,
   Select,
   Tabs,
   Text,
@@ -51,6 +50,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import common from '../../ui/common.module.css';
+import { Modal } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import css from './StudentLeaveApplyPage.module.css';
 import {

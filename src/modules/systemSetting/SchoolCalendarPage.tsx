@@ -7,10 +7,8 @@ import {
   ActionIcon,
   Button,
   Divider,
-  Drawer,
   Group,
   Loader,
-  Modal,
   Select,
   Stack,
   Text,
@@ -30,6 +28,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import type { ConstantsService } from '../../services/ConstantsService';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
+import { Drawer, Modal } from '../../ui/overlays';
 import { ListArea } from './ListArea';
 import css from './SchoolCalendarPage.module.css';
 import {

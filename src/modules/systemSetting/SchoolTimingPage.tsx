@@ -7,10 +7,8 @@ import {
   ActionIcon,
   Button,
   Divider,
-  Drawer,
   Group,
   Loader,
-  Modal,
   Stack,
   Text,
   TextInput,
@@ -33,6 +31,7 @@ import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../ui/AppBar';
+import { Drawer, Modal } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ListArea } from './ListArea';
 import css from './SchoolTimingPage.module.css';

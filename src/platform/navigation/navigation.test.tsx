@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator, useRoute } from './navigation';
 
 function Counter({ name }: { name: string }) {
@@ -70,6 +70,21 @@ describe('navigator', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText('named:0')).toBeVisible();
     expect(screen.queryByText(/login|home/)).toBeNull();
+  });
+
+  it('a named route takes over the first history entry, so no step leads back to the old pages', async () => {
+    renderNav();
+    await screen.findByText('home:0');
+    act(() => {
+      void navigator.push(<Counter name="role" />);
+      void navigator.push(<Counter name="login" />);
+    });
+    await waitFor(() => expect(window.history.state?.depth).toBe(2));
+    const go = vi.spyOn(window.history, 'go');
+    act(() => navigator.pushNamedAndRemoveAll('/named'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith(-2));
+    await waitFor(() => expect(window.history.state?.depth).toBe(0));
+    expect(screen.getByText('named:0')).toBeVisible();
   });
 
   it('pushReplacement swaps the top page and resolves the old one', async () => {

@@ -1,11 +1,12 @@
 /**
  * The app's stack navigator. Pages are pushed as elements; pages under the top stay mounted
- * (their state survives) but are hidden and inert. Browser history is kept in step so that the
- * phone's back gesture pops the top page.
+ * (their state survives) but are hidden and inert. Each page is a layer of the back stack, so the
+ * phone's back gesture pops the top page (after closing any overlay opened above it).
  */
 import { Center, Loader } from '@mantine/core';
 import { createContext, type ReactNode, Suspense, useContext, useEffect, useMemo } from 'react';
 import { create } from 'zustand';
+import { addLayer, listenToHistory, removeLayer, replaceLayers, resetBackStack } from './backStack';
 import css from './navigation.module.css';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -15,6 +16,8 @@ interface RouteEntry {
   name?: string;
   tag?: string;
   resolve: (result: unknown) => void;
+  /** The page's layer of the back stack (its history entry). */
+  layer: number;
 }
 
 interface NavState {
@@ -26,78 +29,34 @@ const useNavStore = create<NavState>(() => ({ stack: [] }));
 let namedRoutes: Record<string, () => ReactNode> = {};
 let keySeq = 0;
 
-// ---- browser history sync -------------------------------------------------------------------
-
-const historyId = Math.random().toString(36).slice(2);
-let pendingBacks = 0;
-let deferredPushes = 0;
-
-interface NavHistoryState {
-  velmoraNav: string;
-  depth: number;
-}
-
-function hasHistory(): boolean {
-  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
-}
-
-function stateFor(depth: number): NavHistoryState {
-  return { velmoraNav: historyId, depth };
-}
-
-function historyPush(depth: number) {
-  if (!hasHistory()) return;
-  if (pendingBacks > 0) {
-    deferredPushes++;
-    return;
-  }
-  window.history.pushState(stateFor(depth), '');
-}
-
-function historyReplace(depth: number) {
-  if (hasHistory()) window.history.replaceState(stateFor(depth), '');
-}
-
-function historyBack() {
-  if (!hasHistory()) return;
-  if (deferredPushes > 0) {
-    // The entry was never pushed: cancel it instead of walking back.
-    deferredPushes--;
-    return;
-  }
-  pendingBacks++;
-  window.history.back();
-}
-
-function onPopState(event: PopStateEvent) {
-  if (pendingBacks > 0) {
-    pendingBacks--;
-    if (pendingBacks === 0 && deferredPushes > 0) {
-      const depth = useNavStore.getState().stack.length - 1;
-      const n = deferredPushes;
-      deferredPushes = 0;
-      for (let i = n - 1; i >= 0; i--) window.history.pushState(stateFor(depth - i), '');
-    }
-    return;
-  }
-  const state = event.state as NavHistoryState | null;
-  const depth = state && state.velmoraNav === historyId ? state.depth : 0;
-  const stack = useNavStore.getState().stack;
-  if (stack.length - 1 > depth) {
-    // The user went back: drop the pages above the history entry now shown.
-    const removed = stack.slice(depth + 1);
-    useNavStore.setState({ stack: stack.slice(0, depth + 1) });
-    for (const r of removed.reverse()) r.resolve(undefined);
-  } else if (stack.length - 1 < depth) {
-    // Forward into pages that no longer exist: stay where we are.
-    historyReplace(stack.length - 1);
-  }
-}
-
 // ---- operations ---------------------------------------------------------------------------
 
-function entry(element: ReactNode, extra: { name?: string; tag?: string }, resolve: (r: unknown) => void) {
-  return { key: ++keySeq, element, resolve, ...extra };
+function entry(
+  element: ReactNode,
+  extra: { name?: string; tag?: string },
+  resolve: (r: unknown) => void,
+  layer: number,
+): RouteEntry {
+  return { key: ++keySeq, element, resolve, layer, ...extra };
+}
+
+/** The back gesture closed the page of `layer`: it leaves the stack, yielding no result. */
+function backFrom(layer: number) {
+  const stack = useNavStore.getState().stack;
+  const i = stack.findIndex((r) => r.layer === layer);
+  if (i < 1) return;
+  const removed = stack[i]!;
+  useNavStore.setState({ stack: stack.filter((_, j) => j !== i) });
+  removed.resolve(undefined);
+}
+
+/** Makes `element` the only page, on the app's first history entry. */
+function replaceStack(element: ReactNode, extra: { name?: string; tag?: string }) {
+  const old = useNavStore.getState().stack;
+  let layer = 0;
+  layer = replaceLayers(() => backFrom(layer));
+  useNavStore.setState({ stack: [entry(element, extra, () => {}, layer)] });
+  for (const r of old) r.resolve(undefined);
 }
 
 export const navigator = {
@@ -105,8 +64,11 @@ export const navigator = {
   push<T = unknown>(element: ReactNode, opts: { tag?: string } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const stack = useNavStore.getState().stack;
-      useNavStore.setState({ stack: [...stack, entry(element, opts, resolve as (r: unknown) => void)] });
-      historyPush(stack.length);
+      let layer = 0;
+      layer = addLayer(() => backFrom(layer));
+      useNavStore.setState({
+        stack: [...stack, entry(element, opts, resolve as (r: unknown) => void, layer)],
+      });
     });
   },
 
@@ -123,7 +85,7 @@ export const navigator = {
     if (stack.length <= 1) return;
     const top = stack.at(-1)!;
     useNavStore.setState({ stack: stack.slice(0, -1) });
-    historyBack();
+    removeLayer(top.layer);
     top.resolve(result);
   },
 
@@ -141,9 +103,14 @@ export const navigator = {
     return new Promise<T | undefined>((resolve) => {
       const stack = useNavStore.getState().stack;
       const old = stack.at(-1);
-      const next = entry(element, opts, resolve as (r: unknown) => void);
+      if (!old) {
+        replaceStack(element, opts);
+        return;
+      }
+      // The new page takes over the old one's history entry.
+      const next = entry(element, opts, resolve as (r: unknown) => void, old.layer);
       useNavStore.setState({ stack: [...stack.slice(0, -1), next] });
-      old?.resolve(result);
+      old.resolve(result);
     });
   },
 
@@ -151,18 +118,12 @@ export const navigator = {
   pushNamedAndRemoveAll(name: string): void {
     const build = namedRoutes[name];
     if (!build) throw new Error(`Unknown route ${name}`);
-    const old = useNavStore.getState().stack;
-    useNavStore.setState({ stack: [entry(build(), { name }, () => {})] });
-    historyReplace(0);
-    for (const r of old) r.resolve(undefined);
+    replaceStack(build(), { name });
   },
 
   /** Replaces the whole stack with one page. */
   replaceAll(element: ReactNode): void {
-    const old = useNavStore.getState().stack;
-    useNavStore.setState({ stack: [entry(element, {}, () => {})] });
-    historyReplace(0);
-    for (const r of old) r.resolve(undefined);
+    replaceStack(element, {});
   },
 
   canPop(): boolean {
@@ -204,12 +165,8 @@ export function NavigatorHost({ home, routes }: NavigatorHostProps) {
   const stack = useNavStore((s) => s.stack);
 
   useEffect(() => {
-    if (useNavStore.getState().stack.length === 0) {
-      useNavStore.setState({ stack: [entry(home, { name: '/' }, () => {})] });
-      historyReplace(0);
-    }
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    if (useNavStore.getState().stack.length === 0) replaceStack(home, { name: '/' });
+    return listenToHistory();
     // The home element is taken once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [home]);
@@ -256,6 +213,5 @@ function RouteView({ routeKey, isTop, children }: { routeKey: number; isTop: boo
 export function resetNavigator(): void {
   for (const r of useNavStore.getState().stack) r.resolve(undefined);
   useNavStore.setState({ stack: [] });
-  pendingBacks = 0;
-  deferredPushes = 0;
+  resetBackStack();
 }

@@ -8,6 +8,10 @@ import { clock } from '../device/clock';
 import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from '../format';
 import { closePicker, type PickerRequest } from './pickerStore';
 
+/** The picker's modal lies above every dialog and sheet a page opens; its lists lie above it. */
+const PICKER_Z = 3000;
+const PICKER_LIST_Z = PICKER_Z + 100;
+
 const ymd = (d: Date) => formatYmd(d);
 const fromYmd = (s: string) => dayjs(s, 'YYYY-MM-DD').toDate();
 
@@ -108,6 +112,7 @@ export function TimeBody({ r, cancel }: { r: Extract<PickerRequest, { kind: 'tim
         onChange={setValue}
         format={use24 ? '24h' : '12h'}
         withDropdown
+        popoverProps={{ zIndex: PICKER_LIST_Z }}
         amPmLabels={{ am: 'AM', pm: 'PM' }}
       />
       <Actions
@@ -145,7 +150,15 @@ export function PickerModal({
   cancel: () => void;
 }) {
   return (
-    <Modal opened onClose={cancel} centered size="auto" withCloseButton={false} zIndex={3000} padding="md">
+    <Modal
+      opened
+      onClose={cancel}
+      centered
+      size="auto"
+      withCloseButton={false}
+      zIndex={PICKER_Z}
+      padding="md"
+    >
       <div data-testid="picker-look" style={request.color ? lookOf(request.color) : undefined}>
         {request.kind === 'date' && <DateBody key={seq} r={request} cancel={cancel} />}
         {request.kind === 'range' && <RangeBody key={seq} r={request} cancel={cancel} />}

@@ -4,6 +4,7 @@
  */
 import { Suspense } from 'react';
 import type { TimeOfDay } from '../format';
+import { useBackClose } from '../navigation/backStack';
 import { lazyPage } from '../navigation/lazyPage';
 import { closePicker, type DateRange, open, usePicker } from './pickerStore';
 
@@ -37,14 +38,16 @@ export const pickers = {
   },
 };
 
-/** Draws the open picker; the modal and the calendar and clock widgets load with the first one. */
+/** Draws the open picker, which takes a history entry while open; the modal and the calendar and clock widgets load with the first one. */
 export function PickerHost() {
   const { request, seq } = usePicker();
-  if (!request) return null;
   const cancel = () => {
-    request.resolve(null);
+    request?.resolve(null);
     closePicker();
   };
+  // The back gesture cancels the picker, and only the picker.
+  useBackClose(request !== null, cancel);
+  if (!request) return null;
   return (
     <Suspense fallback={null}>
       <PickerModal request={request} seq={seq} cancel={cancel} />

@@ -3,7 +3,7 @@
  * personal data, identity numbers, parents, address and school transport, sent in one request.
  * The same page prints the admission form from what it holds.
  */
-import { ActionIcon, Button, Drawer, Loader, Stack } from '@mantine/core';
+import { ActionIcon, Button, Loader, Stack } from '@mantine/core';
 import { IconCamera, IconPhoto, IconPrinter, IconUserPlus } from '@tabler/icons-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
@@ -23,6 +23,7 @@ import {
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../../ui/FormHelper';
+import { Drawer } from '../../../ui/overlays';
 import css from './AddStudent.module.css';
 import {
   AcademicCard,

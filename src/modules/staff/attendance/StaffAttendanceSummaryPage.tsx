@@ -3,7 +3,7 @@
  * presence bar, opening into one row per day. An absent, late or half day can be turned into
  * official duty with a remark.
  */
-import { Avatar, Button, Group, Modal, Textarea, TextInput } from '@mantine/core';
+import { Avatar, Button, Group, Textarea, TextInput } from '@mantine/core';
 import { IconCalendar, IconChevronDown, IconPencil, IconRefresh, IconSearch } from '@tabler/icons-react';
 import { type CSSProperties, type FormEvent, useRef, useState } from 'react';
 import { clock } from '../../../platform/device/clock';
@@ -15,6 +15,7 @@ import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
+import { Modal } from '../../../ui/overlays';
 import { ErrorState, LoadingState } from '../../../ui/states';
 import css from './StaffAttendanceSummaryPage.module.css';
 import {

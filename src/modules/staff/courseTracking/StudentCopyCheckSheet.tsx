@@ -3,7 +3,7 @@
  * marked checked or pending and rated on three skills, saved all at once together with the
  * chapter's copy flag.
  */
-import { ActionIcon, Avatar, Button, Drawer, Loader, Radio, Tooltip } from '@mantine/core';
+import { ActionIcon, Avatar, Button, Loader, Radio, Tooltip } from '@mantine/core';
 import { IconChecks, IconStar, IconStarFilled } from '@tabler/icons-react';
 import { useEffect, useRef, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
@@ -11,6 +11,7 @@ import { log } from '../../../platform/http/log';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
+import { Drawer } from '../../../ui/overlays';
 import {
   type ChapterMap,
   type CopyRow,

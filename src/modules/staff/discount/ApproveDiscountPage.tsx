@@ -4,7 +4,7 @@
  * and "Approve" behind a confirmation with an optional remark. The list's body is decoded in a
  * worker; the list reloads after each decision, and search and chip apply again to it.
  */
-import { Avatar, Button, Group, Loader, Modal, Text, TextInput } from '@mantine/core';
+import { Avatar, Button, Group, Loader, Text, TextInput } from '@mantine/core';
 import { IconCalendarMonth, IconCurrencyRupee, IconReceipt, IconSearch, IconUser } from '@tabler/icons-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { type DiscountRequest, requestStatus } from '../../../models/DiscountRequest';
@@ -14,6 +14,7 @@ import { usePageScope } from '../../../platform/navigation/pageScope';
 import { backendRootUrl } from '../../../platform/settings';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
+import { Modal } from '../../../ui/overlays';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import css from './ApproveDiscountPage.module.css';
 import { BusyOverlay } from './BusyOverlay';

@@ -2,7 +2,7 @@
  * The request sheet: fee head, the two amounts, the reason and the months of a new request or of
  * a pending one being edited. Its inputs live as long as the sheet; a failed store keeps them.
  */
-import { Button, Drawer, Select, Text, TextInput } from '@mantine/core';
+import { Button, Select, Text, TextInput } from '@mantine/core';
 import { IconSend } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
 import type { ClassStudent, DiscountRequest } from '../../../models/DiscountRequest';
@@ -10,6 +10,7 @@ import { textForm } from '../../../models/json';
 import { backendMessage } from '../../../platform/http/request';
 import type { PageScope } from '../../../platform/navigation/pageScope';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { Drawer } from '../../../ui/overlays';
 import { BusyOverlay } from './BusyOverlay';
 import css from './DiscountSheet.module.css';
 import { ACADEMIC_SHORT_MONTHS, monthLabel } from './discountList';

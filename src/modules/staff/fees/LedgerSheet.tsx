@@ -1,11 +1,12 @@
 /** The ledger's date sheet: a From and a To date, and the button that makes the statement. */
-import { Button, Drawer, Text } from '@mantine/core';
+import { Button, Text } from '@mantine/core';
 import { IconCalendar, IconFileTypePdf } from '@tabler/icons-react';
 import { useState } from 'react';
 import { clock } from '../../../platform/device/clock';
 import { academicSessionStart, formatDmy } from '../../../platform/format';
 import { pickers } from '../../../platform/overlays/pickers';
 import { rangeIsBackwards } from '../../../services/ledgerDocument';
+import { Drawer } from '../../../ui/overlays';
 import css from './StudentInfoPage.module.css';
 
 const FIRST_DAY = new Date(2020, 0, 1);

@@ -1,7 +1,8 @@
 /** The message dialog: the fee reminder for a parent, editable, handed to the chat app on "Send". */
-import { Button, Group, Modal, Stack, Textarea } from '@mantine/core';
+import { Button, Group, Stack, Textarea } from '@mantine/core';
 import { useState } from 'react';
 import { launcher } from '../../../platform/device/launcher';
+import { Modal } from '../../../ui/overlays';
 import { feeChatLink, feeReminderMessage } from './feeMessages';
 import css from './StudentInfoPage.module.css';
 

@@ -2,7 +2,7 @@
  * The reminder dialog of one student: when the parent was last called, when the next reminder is
  * due, and a remark that can be dictated. "Update" hands the three values to the page.
  */
-import { ActionIcon, Button, Group, Modal, Stack, Textarea, TextInput } from '@mantine/core';
+import { ActionIcon, Button, Group, Stack, Textarea, TextInput } from '@mantine/core';
 import { IconCalendar, IconMicrophone, IconMicrophoneFilled } from '@tabler/icons-react';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { speech } from '../../../platform/device/speech';
 import { today } from '../../../platform/format';
 import { log } from '../../../platform/http/log';
 import { pickers } from '../../../platform/overlays/pickers';
+import { Modal } from '../../../ui/overlays';
 import type { ReminderUpdate } from './feesRequests';
 import css from './StudentInfoPage.module.css';
 

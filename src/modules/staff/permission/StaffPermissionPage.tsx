@@ -12,7 +12,6 @@ import {
   Checkbox,
   CloseButton,
   Divider,
-  Drawer,
   Group,
   Loader,
   Stack,
@@ -32,6 +31,7 @@ import type { ConstantsService } from '../../../services/ConstantsService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../../ui/AppBar';
 import { dropdownItems } from '../../../ui/FormHelper';
+import { Drawer } from '../../../ui/overlays';
 import css from './StaffPermissionPage.module.css';
 import {
   allTicked,

@@ -1,11 +1,12 @@
 /** The dialog in which a staff member changes the own password. */
-import { Button, Group, Modal, Stack, TextInput } from '@mantine/core';
+import { Button, Group, Stack, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
 import { api, type Outcome } from '../../../platform/http/request';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
+import { Modal } from '../../../ui/overlays';
 import css from './ChangePasswordDialog.module.css';
 
 /** The change request's body, keys in the backend's order. */

@@ -3,7 +3,7 @@
  * entries are mandatory, and the whole form goes to the backend in one request. A saved record
  * closes the page with the result true.
  */
-import { Button, Center, Chip, Group, Loader, Modal, Text } from '@mantine/core';
+import { Button, Center, Chip, Group, Loader, Text } from '@mantine/core';
 import { IconBook, IconCalendar, IconHome, IconId, IconUser, IconUsers } from '@tabler/icons-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import {
@@ -34,6 +34,7 @@ import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { FloatingTextInput } from '../../../ui/FloatingInput';
 import { FormHelper, type TextController } from '../../../ui/FormHelper';
+import { Modal } from '../../../ui/overlays';
 import css from './EditStudentProfile.module.css';
 import {
   type ChoiceKey,
