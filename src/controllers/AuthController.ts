@@ -128,7 +128,7 @@ export function createAuthController() {
       } else {
         set({ isLoggedIn: false });
       }
-      if (get().isLoggedIn) void startPushSession();
+      if (get().isLoggedIn) await startPushSession();
       if (slug !== null) await ConstantsService.instance.init();
     },
 
