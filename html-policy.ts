@@ -126,7 +126,7 @@ export function htmlPolicy(env: PolicyEnv, mode: string): Plugin {
     // The page as written out, after every other plugin: a build without its policy fails.
     writeBundle(_options, bundle) {
       const page = bundle['index.html'];
-      if (!page || page.type !== 'asset') return this.error('the build wrote no index.html');
+      if (page?.type !== 'asset') return this.error('the build wrote no index.html');
       const fault = policyFault(String(page.source), policy);
       if (fault) this.error(fault);
     },
