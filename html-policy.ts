@@ -32,6 +32,13 @@ export interface PolicyEnv {
 
 export function contentSecurityPolicy(env: PolicyEnv): string {
   const connect = new Set(["'self'", ...MESSAGING_ORIGINS]);
+  // Pictures come over https from anywhere; the configured hosts are named too, so that a local
+  // http backend shows its pictures.
+  const img = new Set(["'self'", 'https:', 'data:', 'blob:']);
+  for (const u of [env.VITE_BACKEND_URL, env.VITE_SECOND_IMAGE_HOST]) {
+    const o = originOf(u?.trim());
+    if (o) img.add(o);
+  }
   for (const u of [
     env.VITE_BACKEND_URL,
     env.VITE_SECOND_IMAGE_HOST,
@@ -46,7 +53,7 @@ export function contentSecurityPolicy(env: PolicyEnv): string {
     "script-src 'self'",
     // The UI toolkit sets its theme variables and some positions as inline styles.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https: data: blob:",
+    `img-src ${[...img].join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     "worker-src 'self'",
@@ -75,7 +82,36 @@ export function backendWarning(backendUrl: string | undefined): string | null {
   return null;
 }
 
+const CHARSET = /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i;
+const HEAD = /<head(\s[^>]*)?>/i;
+
+function policyMeta(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+}
+
+/**
+ * The page with its policy in the head: right after the charset declaration (which must stay in
+ * the first bytes), else first in the head. Throws when the page has no head to put it in.
+ */
+export function withPolicy(html: string, policy: string): string {
+  const meta = policyMeta(policy);
+  const at = CHARSET.test(html) ? CHARSET : HEAD.test(html) ? HEAD : null;
+  if (!at) throw new Error('index.html has no <head>: the Content-Security-Policy cannot be put into it');
+  return html.replace(at, (m) => `${m}\n    ${meta}`);
+}
+
+/** Why a built page does not carry exactly the given policy, or null when it does. */
+export function policyFault(html: string, policy: string): string | null {
+  const count = html.split('http-equiv="Content-Security-Policy"').length - 1;
+  if (count === 0) return 'the built index.html carries no Content-Security-Policy';
+  if (count > 1) return 'the built index.html carries more than one Content-Security-Policy';
+  if (!html.includes(policyMeta(policy)))
+    return 'the built index.html carries another Content-Security-Policy';
+  return null;
+}
+
 export function htmlPolicy(env: PolicyEnv, mode: string): Plugin {
+  const policy = contentSecurityPolicy(env);
   return {
     name: 'html-policy',
     apply: 'build',
@@ -85,8 +121,14 @@ export function htmlPolicy(env: PolicyEnv, mode: string): Plugin {
       if (warning && mode !== 'e2e') this.warn(`\n\n  WARNING: ${warning}\n`);
     },
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
-      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+      return withPolicy(html, policy);
+    },
+    // The page as written out, after every other plugin: a build without its policy fails.
+    writeBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return this.error('the build wrote no index.html');
+      const fault = policyFault(String(page.source), policy);
+      if (fault) this.error(fault);
     },
   };
 }

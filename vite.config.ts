@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoBackend } from './demo-backend';
 import { htmlPolicy } from './html-policy';
+import { thirdPartyNotices } from './third-party-notices';
 
 /**
  * The dev server has no built service worker: it serves one that only loads the push part, so
@@ -32,6 +33,10 @@ export default defineConfig(({ mode }) => {
       react(),
       demoBackend(demo),
       htmlPolicy(env, mode),
+      thirdPartyNotices({
+        root: process.cwd(),
+        alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing'],
+      }),
       devServiceWorker(),
       VitePWA({
         strategies: 'injectManifest',

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, openPhone, type Phone, standsStill } from './phone';
+import { ADMIN } from '../mocks/fixtures/people';
+import {
+  expectAccessible,
+  goBack,
+  openPhone,
+  type Phone,
+  seedSession,
+  staffSession,
+  standsStill,
+} from './phone';
 
 interface Shown {
   title: string;
@@ -116,8 +125,12 @@ describe('push notifications', () => {
     await phone.page.getByText('Select Your School').first().waitFor();
   });
 
-  it('shows a background message itself and opens it when tapped', async () => {
-    await start();
+  it('shows a background message itself while someone is signed in, opens it when tapped, and none after logout', async () => {
+    await seedSession(phone.page, staffSession(ADMIN));
+    await phone.context.grantPermissions(['notifications']);
+    await phone.open();
+    await phone.page.getByText('AVAILABLE SERVICES').waitFor();
+    await phone.page.evaluate(() => navigator.serviceWorker.ready);
     const picture = new URL('icons/icon-512.png', phone.baseURL).href;
     expect(
       await demo('pushBackground', {
@@ -131,6 +144,20 @@ describe('push notifications', () => {
     expect(await demo('pushTapNotification')).toBe(true);
     await phone.page.getByText('School remains closed on Monday.').waitFor();
     expect(await phone.page.getByTestId('notification-picture').getAttribute('src')).toBe(picture);
+
+    // Once the user has logged out, the previous user's messages no longer appear on this phone.
+    await goBack(phone.page);
+    await phone.page.getByRole('button', { name: 'Menu' }).click();
+    await phone.page.getByText('Logout').click();
+    await phone.page.getByText('Select Your School').first().waitFor();
+    expect(
+      await demo('pushBackground', {
+        fcmMessageId: 'bg-2',
+        notification: { title: 'Fee reminder', body: 'Term 2 fees are due.' },
+        data: {},
+      }),
+    ).toBe(true);
+    expect(await shown()).toEqual([]);
   });
 
   it('opens the message that launched the app above the first screen', async () => {

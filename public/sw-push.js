@@ -4,7 +4,9 @@
  *
  * - A push message while a window of the app is in front goes to that window, which shows its
  *   banner and its own notification. Otherwise a message with a notification part is shown here;
- *   a data-only message shows nothing.
+ *   a data-only message shows nothing. Nothing is shown while no one is signed in on this device
+ *   (the app keeps a marker in the cache below from login to logout), so a previous user's
+ *   messages never appear on a shared phone.
  * - A tap closes the notification and goes to the open window ({velmora: 'tap', tap}); with no
  *   window open, the tap is left in the cache for the app to take at start-up, and the app opens.
  *   A tap is {kind: 'local', payload} for the app's own notifications, {kind: 'push', message}
@@ -18,6 +20,8 @@ const ICON = new URL('icons/icon-192.png', SCOPE).href;
 const BADGE = new URL('icons/badge-96.png', SCOPE).href;
 const LAUNCH_CACHE = 'velmora-notification-launch';
 const LAUNCH_KEY = '/__notification-launch';
+const SESSION_CACHE = 'velmora-session';
+const SIGNED_IN_KEY = '/__signed-in';
 
 // A first install takes the open page at once; a new version waits for the next start (sw.js).
 self.addEventListener('activate', (event) => {
@@ -53,6 +57,16 @@ function inFront(list) {
   return list.find((c) => c.focused) ?? list.find((c) => c.visibilityState === 'visible') ?? null;
 }
 
+/** Whether someone is signed in on this device (an unreadable marker counts as no one). */
+async function signedIn() {
+  try {
+    const cache = await caches.open(SESSION_CACHE);
+    return (await cache.match(SIGNED_IN_KEY)) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 async function onPush(raw, background) {
   const message = readMessage(raw);
   if (!message) return;
@@ -62,7 +76,7 @@ async function onPush(raw, background) {
     return;
   }
   const n = message.notification;
-  if (!n) return;
+  if (!n || !(await signedIn())) return;
   const options = {
     body: n.body ?? '',
     icon: ICON,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { apiBase } from '../platform/settings';
 import { sessionStore } from '../platform/storage/store';
 import { ApiUrls, ENDPOINTS, type EndpointName, queryString } from './ApiUrls';
-import { StoreKeys } from './storeKeys';
+import { holdSessionSlugs, StoreKeys } from './storeKeys';
 
 // Every getter, with the exact path and slug place the backend expects.
 const TABLE: Array<[EndpointName, string, 'last' | 'first']> = [
@@ -73,38 +73,48 @@ const SLUGS: Array<[string, string]> = [
 ];
 
 describe('ApiUrls', () => {
-  afterEach(() => window.localStorage.clear());
+  afterEach(() => {
+    window.localStorage.clear();
+    holdSessionSlugs({ schoolSlug: null, clientSlug: null });
+  });
 
   it('covers every getter of the table', () => {
     expect(TABLE.map(([n]) => n).sort()).toEqual(Object.keys(ENDPOINTS).sort());
     expect(TABLE).toHaveLength(58);
   });
 
-  describe.each(SLUGS)('with the stored slug %j', (slug, encoded) => {
+  describe.each(SLUGS)('with the session slug %j', (slug, encoded) => {
     it.each(TABLE)('%s', async (name, path, place) => {
-      await sessionStore().setString(StoreKeys.schoolSlug, slug);
+      holdSessionSlugs({ schoolSlug: slug, clientSlug: null });
       const expected = place === 'last' ? `${apiBase}${path}${encoded}` : `${apiBase}${encoded}${path}`;
       expect(await ApiUrls[name]()).toBe(expected);
     });
 
     it('getStaffDailyAttendance appends the date query', async () => {
-      await sessionStore().setString(StoreKeys.schoolSlug, slug);
+      holdSessionSlugs({ schoolSlug: slug, clientSlug: null });
       expect(await ApiUrls.getStaffDailyAttendance('2026-12-21')).toBe(
         `${apiBase}getStaffDailyAttendance/${encoded}?date=2026-12-21`,
       );
     });
   });
 
-  it('reads the slug afresh for every URL, falling back to the client slug, then to none', async () => {
+  it("takes the session's slug afresh for every URL, falling back to the client slug, then to none", async () => {
     expect(await ApiUrls.classList()).toBe(`${apiBase}classList/`);
-    await sessionStore().setString(StoreKeys.clientSlug, 'client-only');
+    holdSessionSlugs({ schoolSlug: null, clientSlug: 'client-only' });
     expect(await ApiUrls.classList()).toBe(`${apiBase}classList/client-only`);
-    await sessionStore().setString(StoreKeys.schoolSlug, 'chosen');
+    holdSessionSlugs({ schoolSlug: 'chosen', clientSlug: 'client-only' });
     expect(await ApiUrls.classList()).toBe(`${apiBase}classList/chosen`);
-    await sessionStore().clear();
+    holdSessionSlugs({ schoolSlug: null, clientSlug: null });
     expect(await ApiUrls.classSectionAttendanceAnalytics()).toBe(
       `${apiBase}/classSectionAttendanceAnalytics`,
     );
+  });
+
+  it('never takes a slug another tab wrote to the shared store', async () => {
+    holdSessionSlugs({ schoolSlug: 'velmora-public', clientSlug: 'velmora-public' });
+    await sessionStore().setString(StoreKeys.schoolSlug, 'doruvaruv-academy');
+    await sessionStore().setString(StoreKeys.clientSlug, 'doruvaruv-academy');
+    expect(await ApiUrls.classList()).toBe(`${apiBase}classList/velmora-public`);
   });
 
   it('encodes query values and leaves plain ones unchanged', () => {

@@ -1,11 +1,12 @@
 /**
- * The table of the backend's endpoints. Every URL is formed anew from the school slug that the
- * session store holds at that moment, so a new school choice, login or logout takes effect on the
- * very next request. The slug is percent-encoded (a plain slug comes out unchanged).
+ * The table of the backend's endpoints. Every URL is formed anew from the school slug of this
+ * tab's session at that moment (held in memory, see `holdSessionSlugs`), so a new school choice,
+ * login or logout takes effect on the very next request, and another tab's session never does.
+ * The slug is percent-encoded (a plain slug comes out unchanged).
  */
 
 import { apiBase } from '../platform/settings';
-import { storedSchoolSlug } from './storeKeys';
+import { sessionSchoolSlug } from './storeKeys';
 
 type SlugPlace = 'last' | 'first';
 
@@ -73,9 +74,9 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
-/** The slug of the URL being formed, read afresh; the empty text when none is stored. */
+/** The slug of the URL being formed, read afresh; the empty text when the session has none. */
 async function _initClientSlug(): Promise<string> {
-  return (await storedSchoolSlug()) ?? '';
+  return sessionSchoolSlug() ?? '';
 }
 
 function join(path: string, place: SlugPlace, slug: string): string {

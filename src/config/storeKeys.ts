@@ -1,5 +1,4 @@
 /** Every key of the session store. */
-import { sessionStore } from '../platform/storage/store';
 export const StoreKeys = {
   schoolSlug: 'velmora_schoolSlug',
   clientSlug: 'velmora_clientSlug',
@@ -17,8 +16,29 @@ export const UserTypes = {
   student: 'Student',
 } as const;
 
-/** The stored school slug, else the client slug, else null; read anew on every call. */
-export async function storedSchoolSlug(): Promise<string | null> {
-  const store = sessionStore();
-  return (await store.getString(StoreKeys.schoolSlug)) ?? (await store.getString(StoreKeys.clientSlug));
+/** The slugs of this tab's session, as the session controller handed them down. */
+export interface SessionSlugs {
+  schoolSlug: string | null;
+  clientSlug: string | null;
+}
+
+let held: SessionSlugs = { schoolSlug: null, clientSlug: null };
+
+/**
+ * Holds the slugs of this tab's session in memory. The session controller hands them down when it
+ * restores, chooses a school, logs in and ends the session; another tab's writes to the shared
+ * store never change them, so a request always goes to the school of this tab's own session.
+ */
+export function holdSessionSlugs(slugs: SessionSlugs): void {
+  held = { ...slugs };
+}
+
+/** The session's slugs as held. */
+export function sessionSlugs(): SessionSlugs {
+  return held;
+}
+
+/** The session's school slug, else its client slug, else null. */
+export function sessionSchoolSlug(): string | null {
+  return held.schoolSlug ?? held.clientSlug;
 }

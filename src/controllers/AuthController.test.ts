@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../mocks/fixtures/constants';
 import { ADMIN, STUDENTS } from '../../mocks/fixtures/people';
+import { ApiUrls } from '../config/ApiUrls';
 import { StoreKeys as K } from '../config/storeKeys';
 import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
@@ -8,10 +9,13 @@ import { rootScreenFor } from '../modules/entry/AuthWrapper';
 import { navigator } from '../platform/navigation/navigation';
 import { fakeMessaging } from '../platform/push/fakeMessaging';
 import { noopMessaging, useMessaging } from '../platform/push/messaging';
+import { TOKEN_DELETE_LIMIT_MS } from '../platform/push/pushSession';
+import { SESSION_CACHE, SIGNED_IN_KEY } from '../platform/push/serviceWorker';
+import { apiBase } from '../platform/settings';
 import { type KeyValueStore, memoryStore, useStores } from '../platform/storage/store';
 import { ConstantsService } from '../services/ConstantsService';
 import { Helper } from '../services/Helper';
-import { createAuthController } from './AuthController';
+import { createAuthController, registerAuthController, unregisterAuthController } from './AuthController';
 
 /** A memory store that records every write in order. */
 function recordingStore(initial: Record<string, string> = {}) {
@@ -215,13 +219,182 @@ describe('logout', () => {
   );
 });
 
+describe('logout on a bad network', () => {
+  const signedIn = new Set<string>();
+  const fakeCaches = {
+    async open(name: string) {
+      return {
+        async put(key: string) {
+          signedIn.add(`${name} ${key}`);
+        },
+        async match(key: string) {
+          return signedIn.has(`${name} ${key}`) ? new Response('1') : undefined;
+        },
+      };
+    },
+    async delete(name: string) {
+      for (const k of [...signedIn]) if (k.startsWith(`${name} `)) signedIn.delete(k);
+      return true;
+    },
+  };
+  const marker = `${SESSION_CACHE} ${SIGNED_IN_KEY}`;
+  const original = navigator.pushNamedAndRemoveAll;
+  const pushed: string[] = [];
+
+  beforeEach(() => {
+    vi.stubGlobal('caches', fakeCaches);
+    navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    signedIn.clear();
+    pushed.length = 0;
+    navigator.pushNamedAndRemoveAll = original;
+    useMessaging(noopMessaging());
+  });
+
+  it('marks someone signed in at login, for the worker, until logout', async () => {
+    useStores({ session: memoryStore() });
+    const c = createAuthController();
+    await c.getState().loginStaff(Staff.fromJson(ADMIN), 's1', 'Staff');
+    expect(signedIn.has(marker)).toBe(true);
+    await c.getState().logout('/school_selection');
+    expect(signedIn.has(marker)).toBe(false);
+  });
+
+  it.each([
+    ['fails', new Error('Failed to fetch'), 0],
+    ['stalls', 'stalls' as const, TOKEN_DELETE_LIMIT_MS],
+  ])(
+    'when the token deletion %s, the subscription is still dropped and logout ends in time',
+    async (_name, tokenDeletion, waited) => {
+      vi.useFakeTimers();
+      const session = memoryStore({ [K.schoolSlug]: 's1', [K.userType]: 'Staff', [K.staff]: staffText });
+      useStores({ session, secure: memoryStore({ k: 'v' }) });
+      const push = fakeMessaging({ tokenDeletion });
+      useMessaging(push);
+      await push.getToken();
+      expect(push.subscribed).toBe(true);
+      const c = createAuthController();
+      await c.getState().checkLoginStatus();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(signedIn.has(marker)).toBe(true);
+
+      let ended = false;
+      const logout = c
+        .getState()
+        .logout('/user_selection')
+        .then(() => {
+          ended = true;
+        });
+      await vi.advanceTimersByTimeAsync(Math.max(waited - 1, 0));
+      expect(ended).toBe(waited === 0);
+      expect(signedIn.has(marker)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await logout;
+      expect(push.subscribed).toBe(false);
+      expect(await session.keys()).toEqual([]);
+      expect(c.getState().isLoggedIn).toBe(false);
+      expect(pushed).toEqual(['/user_selection']);
+    },
+  );
+});
+
+describe('another tab', () => {
+  const original = navigator.pushNamedAndRemoveAll;
+  const pushed: string[] = [];
+  const otherStaff = JSON.stringify({ ...Staff.fromJson(ADMIN).toJson(), staff_id: 'STF900' });
+
+  beforeEach(() => {
+    navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
+  });
+  afterEach(() => {
+    unregisterAuthController();
+    pushed.length = 0;
+    navigator.pushNamedAndRemoveAll = original;
+  });
+
+  async function staffTab() {
+    const store = memoryStore({
+      [K.schoolSlug]: 's1',
+      [K.clientSlug]: 's1',
+      [K.userType]: 'Staff',
+      [K.staff]: staffText,
+      [K.constants]: JSON.stringify(CONSTANTS),
+    });
+    useStores({ session: store });
+    const c = registerAuthController(createAuthController());
+    await vi.waitFor(() => expect(ConstantsService.instance.constants).not.toBeNull());
+    return { store, c };
+  }
+
+  it.each<[string, (s: ReturnType<typeof memoryStore>) => void]>([
+    ['logs out', (s) => s.changeElsewhere(null)],
+    [
+      'logs in to another school',
+      (s) => {
+        s.changeElsewhere(K.staff, otherStaff);
+        s.changeElsewhere(K.schoolSlug, 's2');
+        s.changeElsewhere(K.clientSlug, 's2');
+      },
+    ],
+    ['logs in as a parent', (s) => s.changeElsewhere(K.userType, 'Student')],
+  ])(
+    '%s: this tab drops its session and shows the root, sending nothing to the new school',
+    async (_name, change) => {
+      const { store, c } = await staffTab();
+      change(store);
+      await vi.waitFor(() => expect(pushed).toContain('/school_selection'));
+      expect(c.getState()).toMatchObject({
+        isLoggedIn: false,
+        staff: null,
+        schoolSlug: null,
+        userType: null,
+      });
+      expect(ConstantsService.instance.constants).toBeNull();
+      expect(await ApiUrls.classList()).toBe(`${apiBase}classList/`);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    [
+      "saves the same staff member's profile",
+      K.staff,
+      JSON.stringify({ ...JSON.parse(staffText), phone: '9' }),
+    ],
+    ['stores new constants', K.constants, JSON.stringify(CONSTANTS)],
+    ['chooses a student to view', K.currentStudentRoll, 'VPS2024001'],
+  ])('%s: this tab keeps its session', async (_name, key, value) => {
+    const { store, c } = await staffTab();
+    store.changeElsewhere(key, value);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(pushed).toEqual([]);
+    expect(c.getState()).toMatchObject({ isLoggedIn: true, schoolSlug: 's1' });
+    expect(await ApiUrls.classList()).toBe(`${apiBase}classList/s1`);
+  });
+
+  it('stops listening once the controller is gone', async () => {
+    const { store, c } = await staffTab();
+    unregisterAuthController();
+    store.changeElsewhere(null);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(c.getState().isLoggedIn).toBe(true);
+  });
+});
+
 describe('Helper', () => {
   it.each([
     ['both slugs', { [K.schoolSlug]: 'a', [K.clientSlug]: 'b' }, 'a'],
     ['only the client slug', { [K.clientSlug]: 'b' }, 'b'],
     ['no slug', {}, null],
-  ])('getClientSlug with %s', async (_name, initial, expected) => {
-    useStores({ session: memoryStore(initial) });
+  ])('getClientSlug with %s restored', async (_name, initial, expected) => {
+    const store = memoryStore(initial);
+    useStores({ session: store });
+    await createAuthController().getState().checkLoginStatus();
+    expect(await Helper.getClientSlug()).toBe(expected);
+    // Another tab's write to the shared store is not this session's slug.
+    await store.setString(K.schoolSlug, 'other-tab');
     expect(await Helper.getClientSlug()).toBe(expected);
   });
 

@@ -4,14 +4,14 @@
  * the order the session relies on.
  */
 import { create } from 'zustand';
-import { StoreKeys } from '../config/storeKeys';
+import { holdSessionSlugs, StoreKeys } from '../config/storeKeys';
 import { asList, asObject } from '../models/json';
 import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
 import { errorText, log } from '../platform/http/log';
 import { navigator } from '../platform/navigation/navigation';
-import { messaging } from '../platform/push/messaging';
-import { secureStore, sessionStore } from '../platform/storage/store';
+import { endPushSession, startPushSession } from '../platform/push/pushSession';
+import { type KeyValueStore, secureStore, sessionStore } from '../platform/storage/store';
 import { ConstantsService } from '../services/ConstantsService';
 
 export interface AuthValues {
@@ -39,6 +39,12 @@ export interface AuthOperations {
    * constants are reset, and `route` becomes the only page.
    */
   logout(route: '/school_selection' | '/user_selection'): Promise<void>;
+  /**
+   * Another tab changed the session keys of the shared store (its logout or login). When the
+   * stored session is no longer this tab's, this tab drops its own (the stores, now the other
+   * tab's, are left alone) and shows the root's first screen.
+   */
+  sessionChangedElsewhere(): Promise<void>;
 }
 
 export type AuthController = AuthValues & AuthOperations;
@@ -51,9 +57,56 @@ export const initialAuthValues: AuthValues = {
   isLoggedIn: false,
 };
 
+/** The keys that say whose session the store holds; a change of another key is no one's login. */
+const SESSION_KEYS: readonly string[] = [
+  StoreKeys.schoolSlug,
+  StoreKeys.clientSlug,
+  StoreKeys.userType,
+  StoreKeys.staff,
+  StoreKeys.staffId,
+  StoreKeys.students,
+];
+
+/** Who a session is: the school, the user type and the staff code or the students' roll numbers. */
+function identityOf(slug: string | null, userType: string | null, staffId: string | null, rolls: unknown[]) {
+  return JSON.stringify([slug, userType, staffId, rolls]);
+}
+
+function heldIdentity(c: AuthValues): string {
+  return identityOf(
+    c.schoolSlug,
+    c.userType,
+    c.staff?.staff_id ?? null,
+    c.students.map((s) => s.roll_no),
+  );
+}
+
+/** The identity of the stored session; a record that cannot be read is no one's (null). */
+async function storedIdentity(store: KeyValueStore): Promise<string> {
+  const text = (key: string) => store.getString(key);
+  const field = (json: string | null, read: (v: unknown) => unknown) => {
+    if (json === null) return null;
+    try {
+      return read(JSON.parse(json));
+    } catch {
+      return null;
+    }
+  };
+  const staffId = field(await text(StoreKeys.staff), (v) => (v as { staff_id?: unknown }).staff_id);
+  const rolls = field(await text(StoreKeys.students), (v) =>
+    Array.isArray(v) ? v.map((s) => (s as { roll_no?: unknown }).roll_no) : null,
+  );
+  return identityOf(
+    await text(StoreKeys.schoolSlug),
+    await text(StoreKeys.userType),
+    typeof staffId === 'string' ? staffId : null,
+    Array.isArray(rolls) ? rolls : [],
+  );
+}
+
 /** Creates a controller store with its initial values. */
 export function createAuthController() {
-  return create<AuthController>()((set) => ({
+  return create<AuthController>()((set, get) => ({
     ...initialAuthValues,
 
     async checkLoginStatus() {
@@ -65,6 +118,7 @@ export function createAuthController() {
       const studentsText = staffText === null ? await store.getString(StoreKeys.students) : null;
       // Slug and user type are set before the records are decoded, so a malformed record leaves
       // them in place with the session not logged in.
+      holdSessionSlugs({ schoolSlug: slug, clientSlug: await store.getString(StoreKeys.clientSlug) });
       set({ schoolSlug: slug, userType });
       if (staffText !== null) {
         set({ staff: Staff.fromJson(asObject(JSON.parse(staffText), 'staff')), isLoggedIn: true });
@@ -74,6 +128,7 @@ export function createAuthController() {
       } else {
         set({ isLoggedIn: false });
       }
+      if (get().isLoggedIn) await startPushSession();
       if (slug !== null) await ConstantsService.instance.init();
     },
 
@@ -82,6 +137,7 @@ export function createAuthController() {
       await store.setString(StoreKeys.schoolSlug, slug);
       await store.setString(StoreKeys.clientSlug, slug);
       await store.setString(StoreKeys.schoolName, schoolName);
+      holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
       set({ schoolSlug: slug });
     },
 
@@ -92,6 +148,8 @@ export function createAuthController() {
       await store.setString(StoreKeys.schoolSlug, slug);
       await store.setString(StoreKeys.clientSlug, slug);
       await store.setString(StoreKeys.userType, userType);
+      holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
+      await startPushSession();
       set({ staff, schoolSlug: slug, userType, isLoggedIn: true });
       navigator.pushNamedAndRemoveAll('/staff_dashboard');
     },
@@ -102,12 +160,15 @@ export function createAuthController() {
       await store.setString(StoreKeys.schoolSlug, slug);
       await store.setString(StoreKeys.clientSlug, slug);
       await store.setString(StoreKeys.userType, userType);
+      holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
+      await startPushSession();
       set({ students, schoolSlug: slug, userType, isLoggedIn: true });
       navigator.pushNamedAndRemoveAll('/student_selection');
     },
 
     async forgetSchool() {
       await sessionStore().clear();
+      holdSessionSlugs({ schoolSlug: null, clientSlug: null });
       ConstantsService.instance.clear();
       set({ ...initialAuthValues });
       navigator.pushNamedAndRemoveAll('/school_selection');
@@ -120,18 +181,28 @@ export function createAuthController() {
 
     async logout(route) {
       try {
-        // The previous user's notifications stop arriving on a shared phone.
-        await messaging()
-          .deleteToken()
-          .catch((e) => log(`Push token not deleted: ${errorText(e)}`));
+        // The previous user's notifications stop arriving on a shared phone, even offline; this
+        // waits a few seconds at most.
+        await endPushSession();
         await sessionStore().clear();
         await secureStore().deleteAll();
       } finally {
         // Even when a store fails to clear, nothing of the session stays on screen.
+        holdSessionSlugs({ schoolSlug: null, clientSlug: null });
         ConstantsService.instance.clear();
         set({ ...initialAuthValues });
         navigator.pushNamedAndRemoveAll(route);
       }
+    },
+
+    async sessionChangedElsewhere() {
+      const held = get();
+      if (held.schoolSlug === null && !held.isLoggedIn) return;
+      if ((await storedIdentity(sessionStore())) === heldIdentity(get())) return;
+      holdSessionSlugs({ schoolSlug: null, clientSlug: null });
+      ConstantsService.instance.clear();
+      set({ ...initialAuthValues });
+      navigator.pushNamedAndRemoveAll('/school_selection');
     },
   }));
 }
@@ -139,13 +210,23 @@ export function createAuthController() {
 export type AuthStore = ReturnType<typeof createAuthController>;
 
 let registered: AuthStore | null = null;
+let stopWatching: (() => void) | null = null;
 
 /**
  * Registers the one controller of the app and runs its start hook: the session restore starts
- * and is not awaited.
+ * and is not awaited, and the controller watches the session keys for another tab's changes.
  */
 export function registerAuthController(store: AuthStore = createAuthController()): AuthStore {
+  stopWatching?.();
   registered = store;
+  stopWatching =
+    sessionStore().onChangedElsewhere?.((key) => {
+      if (key !== null && !SESSION_KEYS.includes(key)) return;
+      store
+        .getState()
+        .sessionChangedElsewhere()
+        .catch((e) => log(`Session change of another tab not applied: ${errorText(e)}`));
+    }) ?? null;
   store
     .getState()
     .checkLoginStatus()
@@ -166,6 +247,8 @@ export function useAuth<T>(select: (c: AuthController) => T): T {
 
 /** Forgets the registered controller (tests). */
 export function unregisterAuthController(): void {
+  stopWatching?.();
+  stopWatching = null;
   registered = null;
 }
 

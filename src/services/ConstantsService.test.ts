@@ -1,13 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../../mocks/fixtures/constants';
-import { StoreKeys } from '../config/storeKeys';
+import { holdSessionSlugs, StoreKeys } from '../config/storeKeys';
 import { sessionStore } from '../platform/storage/store';
 import { sent, server } from '../test/server';
 import { ConstantsService } from './ConstantsService';
 
 const store = () => sessionStore();
-const withSlug = () => store().setString(StoreKeys.schoolSlug, 'velmora-public');
+const withSlug = async () => {
+  await store().setString(StoreKeys.schoolSlug, 'velmora-public');
+  holdSessionSlugs({ schoolSlug: 'velmora-public', clientSlug: null });
+};
 
 describe('ConstantsService', () => {
   it('yields nothing before any load, and for a key the record lacks', async () => {

@@ -1,14 +1,14 @@
-/** Session readers; each reads the store anew on every call. */
+/** Session readers: the slug as this tab's session holds it, the rest read from the store anew. */
 
-import { StoreKeys, storedSchoolSlug } from '../config/storeKeys';
+import { StoreKeys, sessionSchoolSlug } from '../config/storeKeys';
 import { asList } from '../models/json';
 import { StudentInfo } from '../models/StudentInfo';
 import { sessionStore } from '../platform/storage/store';
 
 export const Helper = {
-  /** The stored school slug, else the client slug, else null. */
+  /** The session's school slug, else its client slug, else null (as this tab's session holds them). */
   async getClientSlug(): Promise<string | null> {
-    return storedSchoolSlug();
+    return sessionSchoolSlug();
   },
 
   async getSchoolName(): Promise<string | null> {

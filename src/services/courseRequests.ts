@@ -6,7 +6,7 @@
  * value that holds "&", "#" or "=" cannot add or cut parameters.
  */
 import { ApiUrls, queryString, slugLastUrl } from '../config/ApiUrls';
-import { StoreKeys } from '../config/storeKeys';
+import { sessionSlugs } from '../config/storeKeys';
 import {
   type ClassGroup,
   type CourseFind,
@@ -18,7 +18,6 @@ import {
 } from '../models/Course';
 import { log } from '../platform/http/log';
 import { api, type Outcome } from '../platform/http/request';
-import { sessionStore } from '../platform/storage/store';
 
 type KeyName = keyof CourseKey;
 
@@ -96,7 +95,7 @@ export function subjectsQuery(group: ClassGroup): string {
 
 /**
  * Where the subject list comes from: 'table' is the endpoint table's school slug; 'stored' is the
- * text stored under the school-slug key itself, read afresh ("" when absent).
+ * session's school slug itself, without the client-slug fallback ("" when absent).
  */
 export type SubjectsSource = 'table' | 'stored';
 
@@ -104,7 +103,7 @@ export async function subjectsUrl(group: ClassGroup, source: SubjectsSource): Pr
   const base =
     source === 'table'
       ? await ApiUrls.getSubjects()
-      : slugLastUrl('getSubjects/', (await sessionStore().getString(StoreKeys.schoolSlug)) ?? '');
+      : slugLastUrl('getSubjects/', sessionSlugs().schoolSlug ?? '');
   return base + subjectsQuery(group);
 }
 

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetDemoData } from '../../mocks/db';
+import { holdSessionSlugs } from '../config/storeKeys';
 import { setClock } from '../platform/device/clock';
 import { resetNavigator } from '../platform/navigation/navigation';
 import { banner } from '../platform/overlays/banner';
@@ -66,6 +67,7 @@ afterEach(() => {
   banner.clear();
   useStores();
   window.localStorage.clear();
+  holdSessionSlugs({ schoolSlug: null, clientSlug: null });
   ConstantsService.resetForTests();
   setClock();
   vi.restoreAllMocks();

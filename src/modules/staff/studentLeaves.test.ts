@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { slugFirst } from '../../../mocks/handlers/paths';
-import { StoreKeys } from '../../config/storeKeys';
+import { holdSessionSlugs, StoreKeys } from '../../config/storeKeys';
 import { StudentLeave, studentLeaveDecision } from '../../models/StudentLeave';
 import { fakeLauncher, useLauncher } from '../../platform/device/launcher';
 import type { Outcome } from '../../platform/http/request';
@@ -89,6 +89,7 @@ describe('the list request', () => {
 
   it('sends nothing without a stored school', async () => {
     await sessionStore().clear();
+    holdSessionSlugs({ schoolSlug: null, clientSlug: null });
     const out = await fetchStudentLeaves();
     expect(out.ok).toBe(false);
     expect(sent).toEqual([]);
@@ -151,6 +152,7 @@ describe('the decision request', () => {
 
   it('sends nothing without a stored school', async () => {
     await sessionStore().clear();
+    holdSessionSlugs({ schoolSlug: null, clientSlug: null });
     expect(shown(await sendStudentLeaveDecision(body))).toBe('nothing sent');
     expect(sent).toEqual([]);
   });

@@ -4,8 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../config/storeKeys';
 import { apiBase } from '../../platform/settings';
-import { sessionStore } from '../../platform/storage/store';
-import { renderPage } from '../../test/render';
+import { renderPage, seedStore } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { parseTimetable, StudentTimetablePage } from './StudentTimetablePage';
 import { seedParent } from './testFixtures';
@@ -174,7 +173,7 @@ describe('weekly timetable', () => {
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Session expired. Please login again.')).toBeInTheDocument();
     expect(timetableRequests()).toHaveLength(0);
-    await sessionStore().setString(StoreKeys.clientSlug, 'velmora-public');
+    await seedStore({ [StoreKeys.clientSlug]: 'velmora-public' });
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Maths')).toBeInTheDocument();
     await waitFor(() => expect(timetableRequests()).toHaveLength(1));

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { StoreKeys } from '../../config/storeKeys';
+import { holdSessionSlugs } from '../../config/storeKeys';
 import { StudentInfo } from '../../models/StudentInfo';
 import { apiBase, backendRootUrl } from '../../platform/settings';
-import { sessionStore } from '../../platform/storage/store';
 import { getClassLabel, portalUrl, statusIsTrue, studentPictureUrl } from './portal';
 import { RIYA } from './testFixtures';
 
@@ -12,16 +11,16 @@ describe('portalUrl', () => {
   });
 
   it('puts the slug first and encodes the slug and the roll number', async () => {
-    await sessionStore().setString(StoreKeys.schoolSlug, 'velmora public');
+    holdSessionSlugs({ schoolSlug: 'velmora public', clientSlug: null });
     expect(await portalUrl('/getStudentBanners', [['roll_no', 'A&B 1/2']])).toBe(
       `${apiBase}velmora%20public/getStudentBanners?roll_no=A%26B%201%2F2`,
     );
   });
 
-  it('reads the slug afresh, falling back to the client slug', async () => {
-    await sessionStore().setString(StoreKeys.clientSlug, 'doruvaruv-academy');
+  it("takes the session's slug afresh, falling back to the client slug", async () => {
+    holdSessionSlugs({ schoolSlug: null, clientSlug: 'doruvaruv-academy' });
     expect(await portalUrl('/x', [['roll_no', 'R1']])).toBe(`${apiBase}doruvaruv-academy/x?roll_no=R1`);
-    await sessionStore().setString(StoreKeys.schoolSlug, 'velmora-public');
+    holdSessionSlugs({ schoolSlug: 'velmora-public', clientSlug: 'doruvaruv-academy' });
     expect(await portalUrl('/x', [['roll_no', 'R1']])).toBe(`${apiBase}velmora-public/x?roll_no=R1`);
   });
 });

@@ -17,6 +17,8 @@ export interface FakeMessaging extends Messaging {
   setInitialMessage(message: PushMessage | null): void;
   /** How often the token was deleted; each deletion makes the next token a new one. */
   readonly tokensDeleted: number;
+  /** Whether the device holds a push subscription: from a token given until `unsubscribe`. */
+  readonly subscribed: boolean;
 }
 
 export interface FakeMessagingOptions {
@@ -24,6 +26,8 @@ export interface FakeMessagingOptions {
   /** The device token; an Error makes the token request fail with it. */
   token?: string | null | Error;
   initialMessage?: PushMessage | null;
+  /** How a token deletion ends: an Error makes it fail with it, 'stalls' never ends it. */
+  tokenDeletion?: Error | 'stalls';
 }
 
 export function fakeMessaging(o: FakeMessagingOptions = {}): FakeMessaging {
@@ -33,9 +37,13 @@ export function fakeMessaging(o: FakeMessagingOptions = {}): FakeMessaging {
   let initial = o.initialMessage ?? null;
   let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   let tokensDeleted = 0;
+  let subscribed = false;
   return {
     get tokensDeleted() {
       return tokensDeleted;
+    },
+    get subscribed() {
+      return subscribed;
     },
     initializedWith,
     get backgroundHandler() {
@@ -51,10 +59,16 @@ export function fakeMessaging(o: FakeMessagingOptions = {}): FakeMessaging {
     async getToken() {
       if (o.token instanceof Error) throw o.token;
       const token = o.token === undefined ? 'fake-device-token' : o.token;
+      if (token !== null) subscribed = true;
       return token !== null && tokensDeleted > 0 ? `${token}-${tokensDeleted + 1}` : token;
     },
     async deleteToken() {
+      if (o.tokenDeletion instanceof Error) throw o.tokenDeletion;
+      if (o.tokenDeletion === 'stalls') await new Promise<never>(() => {});
       tokensDeleted += 1;
+    },
+    async unsubscribe() {
+      subscribed = false;
     },
     onMessage(listener) {
       foreground.add(listener);

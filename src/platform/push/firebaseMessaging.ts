@@ -3,8 +3,8 @@
  * first screen. It is used for what needs the messaging service itself: the app's registration
  * and the device token. Messages reach the app through our own service worker.
  */
-import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import { deleteToken, getMessaging, getToken, isSupported } from 'firebase/messaging';
+import { type FirebaseApp, getApps, initializeApp } from '@firebase/app';
+import { deleteToken, getMessaging, getToken, isSupported } from '@firebase/messaging';
 import type { MessagingOptions } from './messaging';
 
 export function startFirebase(options: MessagingOptions): FirebaseApp {

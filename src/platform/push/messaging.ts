@@ -36,6 +36,11 @@ export interface Messaging {
   getToken(): Promise<string | null>;
   /** Forgets the device token (logout), so nothing more is delivered for it; the next is new. */
   deleteToken(): Promise<void>;
+  /**
+   * Drops this browser's push subscription, so nothing more reaches this device until the next
+   * token is asked for. Needs no network.
+   */
+  unsubscribe(): Promise<void>;
   /** Messages that arrive while the app is in front. */
   onMessage(listener: (m: PushMessage) => void): Unsubscribe;
   /** Messages whose notification (shown while the app was in the background) was tapped. */
@@ -88,6 +93,7 @@ export function noopMessaging(): Messaging {
       return null;
     },
     async deleteToken() {},
+    async unsubscribe() {},
     onMessage: () => () => {},
     onMessageOpenedApp: () => () => {},
     async getInitialMessage() {

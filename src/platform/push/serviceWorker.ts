@@ -70,6 +70,13 @@ export function ensureServiceWorker(
   return registration;
 }
 
+/** The worker's registration if there is one, without registering it; null otherwise. */
+export async function existingServiceWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (registration) return registration;
+  if (!hasServiceWorker()) return null;
+  return (await navigator.serviceWorker.getRegistration(import.meta.env.BASE_URL)) ?? null;
+}
+
 function activated(reg: ServiceWorkerRegistration): Promise<void> {
   // A new version waits for the next start: the active worker serves until then.
   const worker = reg.active ?? reg.installing ?? reg.waiting;
@@ -156,6 +163,28 @@ export async function storeLaunchTap(tap: NotificationTap): Promise<void> {
       headers: { 'Content-Type': 'application/json' },
     }),
   );
+}
+
+/**
+ * Where the app tells the worker that someone is signed in on this device: the worker shows a
+ * background message only while this entry exists.
+ */
+export const SESSION_CACHE = 'velmora-session';
+export const SIGNED_IN_KEY = '/__signed-in';
+
+/** Writes (at login and restore) or removes (at logout) the signed-in marker; never fails. */
+export async function markSignedIn(signedIn: boolean): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    if (signedIn) {
+      const cache = await caches.open(SESSION_CACHE);
+      await cache.put(SIGNED_IN_KEY, new Response('1', { headers: { 'Content-Type': 'text/plain' } }));
+    } else {
+      await caches.delete(SESSION_CACHE);
+    }
+  } catch (e) {
+    log(`The signed-in mark was not ${signedIn ? 'written' : 'removed'}: ${errorText(e)}`);
+  }
 }
 
 /** Forgets the registration, listeners and launch tap (tests). */

@@ -5,7 +5,13 @@
  */
 import { browserNotificationPermission } from './localNotifications';
 import type { Messaging } from './messaging';
-import { ensureServiceWorker, launchTap, onWorkerPush, onWorkerTap } from './serviceWorker';
+import {
+  ensureServiceWorker,
+  existingServiceWorker,
+  launchTap,
+  onWorkerPush,
+  onWorkerTap,
+} from './serviceWorker';
 
 type FirebaseModule = typeof import('./firebaseMessaging');
 
@@ -27,6 +33,11 @@ export function webMessaging(settings: { vapidKey: string }): Messaging {
     },
     async deleteToken() {
       if (client) await client.fb.deleteFirebaseToken(client.app);
+    },
+    async unsubscribe() {
+      const reg = await existingServiceWorker();
+      const subscription = await reg?.pushManager?.getSubscription();
+      if (subscription) await subscription.unsubscribe();
     },
     onMessage: (listener) => onWorkerPush(listener),
     onMessageOpenedApp: (listener) =>

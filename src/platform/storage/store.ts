@@ -12,6 +12,11 @@ export interface KeyValueStore {
   /** Removes every key of this store. */
   clear(): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * Calls `listener` when another tab changes this store: with the key changed, or null when the
+   * whole store was emptied. Yields the call that stops listening.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 export interface SecureStore {
@@ -48,6 +53,16 @@ export function localStorageStore(prefix: string): KeyValueStore {
     async keys() {
       return ownKeys().map((k) => k.slice(prefix.length));
     },
+    onChangedElsewhere(listener) {
+      // The browser tells the other tabs of the same origin, never the tab that wrote.
+      const onStorage = (e: StorageEvent) => {
+        if (e.storageArea !== ls()) return;
+        if (e.key === null) listener(null);
+        else if (e.key.startsWith(prefix)) listener(e.key.slice(prefix.length));
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
   };
 }
 
@@ -55,11 +70,24 @@ export function localStorageStore(prefix: string): KeyValueStore {
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
   data: Map<string, string>;
   failWritesOf?: string;
+  /** Another tab writes `value` under `key` (null removes it; a null key empties the store). */
+  changeElsewhere(key: string | null, value?: string | null): void;
 } {
   const data = new Map(Object.entries(initial));
+  const elsewhere = new Set<(key: string | null) => void>();
   const store = {
     data,
     failWritesOf: undefined as string | undefined,
+    changeElsewhere(key: string | null, value: string | null = null) {
+      if (key === null) data.clear();
+      else if (value === null) data.delete(key);
+      else data.set(key, value);
+      for (const l of elsewhere) l(key);
+    },
+    onChangedElsewhere(listener: (key: string | null) => void) {
+      elsewhere.add(listener);
+      return () => elsewhere.delete(listener);
+    },
     async getString(key: string) {
       return data.get(key) ?? null;
     },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../../platform/storage/store';
+import { seedStore } from '../../../test/render';
 import { AttendanceStudent } from './AttendanceStudent';
 import {
   analysisUrl,
@@ -21,9 +21,7 @@ const filters = (over: Partial<ListFilters> = {}): ListFilters => ({
   ...over,
 });
 
-beforeEach(async () => {
-  await sessionStore().setString('velmora_schoolSlug', 'velmora-public');
-});
+beforeEach(() => seedStore({ velmora_schoolSlug: 'velmora-public' }));
 
 describe('request URLs', () => {
   it('asks for the list with every filter, the day as yyyy-MM-dd and an empty section when none', async () => {
