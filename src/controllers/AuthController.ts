@@ -107,6 +107,8 @@ export function createAuthController() {
     },
 
     async forgetSchool() {
+      // First: a constants load still running must not write into the cleared store.
+      ConstantsService.instance.clear();
       await sessionStore().clear();
       ConstantsService.instance.clear();
       set({ ...initialAuthValues });
@@ -119,6 +121,8 @@ export function createAuthController() {
     },
 
     async logout(route) {
+      // First: a constants load still running must not write into the store cleared below.
+      ConstantsService.instance.clear();
       try {
         // The previous user's notifications stop arriving on a shared phone.
         await messaging()
