@@ -415,6 +415,34 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
     expect(card).not.toHaveTextContent('Extra:');
   });
 
+  it('lists every readable syllabus when one record is unreadable', async () => {
+    server.use(
+      http.get(api('getExamSyllabusList'), () =>
+        HttpResponse.json({
+          status: 'FOUND',
+          data: [
+            { subject_slug: 'science', exam_slug: 'ANNUAL', subject_part: 'PART_1', chapters: 'none' },
+            {
+              subject_name: 'Hindi',
+              subject_slug: 'hindi',
+              exam_slug: 'ANNUAL',
+              subject_part: 'PART_1',
+              chapters: [],
+            },
+          ],
+        }),
+      ),
+    );
+    const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
+    const view = panel('View Syllabus');
+    await choose(user, 'Exam Type', 'Annual', view);
+    await choose(user, 'Class', '10th', view);
+    await search(user);
+    const cards = await within(view).findAllByTestId('syllabus-card');
+    expect(cards.map((c) => c.textContent?.slice(0, 5))).toEqual(['Hindi']);
+  });
+
   it.each([
     [
       'an empty answer',
