@@ -6,6 +6,7 @@ import { StoreKeys as K } from '../config/storeKeys';
 import { Staff } from '../models/Staff';
 import { StudentInfo } from '../models/StudentInfo';
 import { rootScreenFor } from '../modules/entry/AuthWrapper';
+import { http } from '../platform/http/http';
 import { navigator } from '../platform/navigation/navigation';
 import { fakeMessaging } from '../platform/push/fakeMessaging';
 import { noopMessaging, useMessaging } from '../platform/push/messaging';
@@ -176,6 +177,44 @@ describe('AuthController', () => {
 
 describe('logout', () => {
   afterEach(() => useMessaging(noopMessaging()));
+
+  it('leaves no constants of the old school behind when a constants load answers during the logout', async () => {
+    const session = memoryStore({ [K.staff]: staffText, [K.schoolSlug]: 's1', [K.userType]: 'Staff' });
+    const secure = memoryStore();
+    let answer!: () => void;
+    // The answer arrives after the session store was cleared, while the secure store is.
+    useStores({
+      session,
+      secure: {
+        ...secure,
+        async clear() {
+          answer();
+          await new Promise((r) => setTimeout(r, 20));
+          await secure.clear();
+        },
+      },
+    });
+    const get = vi.spyOn(http, 'get').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, body: JSON.stringify(CONSTANTS) } as never);
+        }),
+    );
+    const original = navigator.pushNamedAndRemoveAll;
+    navigator.pushNamedAndRemoveAll = () => {};
+    try {
+      const c = createAuthController();
+      await c.getState().checkLoginStatus();
+      const load = ConstantsService.instance.loadConstants();
+      await vi.waitFor(() => expect(get).toHaveBeenCalled());
+      await c.getState().logout('/school_selection');
+      await load;
+      expect(ConstantsService.instance.constants).toBeNull();
+      expect(await session.getString(K.constants)).toBeNull();
+    } finally {
+      navigator.pushNamedAndRemoveAll = original;
+    }
+  });
 
   it.each(['/school_selection', '/user_selection'] as const)(
     'to %s: empties both stores, resets the session and the constants, deletes the push token',

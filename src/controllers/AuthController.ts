@@ -167,6 +167,8 @@ export function createAuthController() {
     },
 
     async forgetSchool() {
+      // First: a constants load still running must not write into the cleared store.
+      ConstantsService.instance.clear();
       await sessionStore().clear();
       holdSessionSlugs({ schoolSlug: null, clientSlug: null });
       ConstantsService.instance.clear();
@@ -180,6 +182,8 @@ export function createAuthController() {
     },
 
     async logout(route) {
+      // First: a constants load still running must not write into the store cleared below.
+      ConstantsService.instance.clear();
       try {
         // The previous user's notifications stop arriving on a shared phone, even offline; this
         // waits a few seconds at most.

@@ -51,4 +51,16 @@ describe('the exam syllabus', () => {
       /chapters/,
     );
   });
+
+  it('leaves out only an unreadable record of a list that is only shown', () => {
+    const good = { subject_slug: 'MATHS', exam_slug: 'ANNUAL', subject_part: 'PART_1', chapters: [] };
+    const list = ExamSyllabusList.fromJson(
+      { status: 'FOUND', data: [{ subject_slug: 'X' }, good, 'x'] },
+      { skipUnreadable: true },
+    );
+    expect(list.data.map((d) => d.subject_slug)).toEqual(['MATHS']);
+    expect(() =>
+      ExamSyllabusList.fromJson({ status: 'FOUND', data: {} }, { skipUnreadable: true }),
+    ).toThrow();
+  });
 });

@@ -3,7 +3,7 @@
  * planned dates per chapter and free extra points.
  */
 import type { CourseKey } from './Course';
-import { asList, asObject, type JsonObject, readTextOrNull, textForm } from './json';
+import { asList, asObject, type JsonObject, readRecords, readTextOrNull, textForm } from './json';
 
 /** Points and planned dates (dd/MM/yyyy, "" until set) of one chosen chapter. */
 export interface ChapterChoice {
@@ -104,12 +104,20 @@ export interface ExamSyllabusList {
 }
 
 export const ExamSyllabusList = {
-  fromJson(v: unknown): ExamSyllabusList {
+  /**
+   * Reads the answer. By default one unreadable record fails it: the syllabus a plan is loaded
+   * from must be read whole, or a save would write over what was not read. A list that is only
+   * shown passes `skipUnreadable`: an unreadable record is then left out (and logged).
+   */
+  fromJson(v: unknown, opts: { skipUnreadable?: boolean } = {}): ExamSyllabusList {
     const o: JsonObject = asObject(v, 'syllabus list');
     const data = o.data;
+    const list = data === undefined || data === null ? [] : asList(data, '"data"');
     return {
       found: o.status === 'FOUND',
-      data: data === undefined || data === null ? [] : asList(data, '"data"').map(ExamSyllabus.fromJson),
+      data: opts.skipUnreadable
+        ? readRecords(list, ExamSyllabus.fromJson, 'syllabus')
+        : list.map(ExamSyllabus.fromJson),
     };
   },
 };

@@ -50,12 +50,13 @@ describe('a fee row', () => {
     expect(rowDiscount(studentFeesInfoFromJson(json))).toBe(discount);
   });
 
-  it('fails a list answer whose "data" is no list, and reads odd elements as empty rows', () => {
+  it('fails a list answer whose "data" is no list, and leaves out elements that are no objects', () => {
     expect(() => studentFeesListFromJson({ data: {} })).toThrow('"data"');
-    expect(studentFeesListFromJson({ data: [null, { roll_no: 'A' }] }).map((r) => r.roll_no)).toEqual([
-      '',
-      'A',
-    ]);
+    expect(
+      studentFeesListFromJson({ data: [null, { roll_no: 'A' }, 'B', [], { roll_no: 'C' }] }).map(
+        (r) => r.roll_no,
+      ),
+    ).toEqual(['A', 'C']);
   });
 });
 

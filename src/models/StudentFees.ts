@@ -3,7 +3,7 @@
  * month fee summary with its fee components, shown by the fees tab and the portal.
  */
 import { readDecimal } from '../platform/money';
-import { asObject, isJsonObject, type JsonObject, textForm } from './json';
+import { asObject, isJsonObject, type JsonObject, readRecords, textForm } from './json';
 
 /** One student of the list with fees. A value of the wrong kind never fails the row. */
 export interface StudentFeesInfo {
@@ -58,11 +58,14 @@ export function studentFeesInfoFromJson(json: unknown): StudentFeesInfo {
   });
 }
 
-/** The student list's answer: each element of "data" a row; "data" must be a list. */
+/**
+ * The student list's answer: each element of "data" a row; "data" must be a list. An element that
+ * is no object is left out (and logged), never shown as a blank row.
+ */
 export function studentFeesListFromJson(json: unknown): StudentFeesInfo[] {
   const data = asObject(json, 'student list answer').data;
   if (!Array.isArray(data)) throw new Error('"data": expected a list');
-  return data.map(studentFeesInfoFromJson);
+  return readRecords(data, (v) => studentFeesInfoFromJson(asObject(v, 'student')), 'student fee row');
 }
 
 /** The discount of a row: what the fee was less what is payable (never below nothing). */
@@ -112,6 +115,11 @@ export function feeComponentFromJson(json: unknown): FeeComponent {
   };
 }
 
+/** The components of a month; an element that is no object is left out (and logged). */
+export function feeComponentsFromJson(list: readonly unknown[]): FeeComponent[] {
+  return readRecords(list, (v) => feeComponentFromJson(asObject(v, 'fee component')), 'fee component');
+}
+
 export function monthFeeSummaryFromJson(json: unknown): MonthFeeSummary {
   const o = isJsonObject(json) ? json : {};
   return {
@@ -120,7 +128,7 @@ export function monthFeeSummaryFromJson(json: unknown): MonthFeeSummary {
     totalDiscountFees: o.totalDiscountFees,
     totalPaidFees: o.totalPaidFees,
     totalDueFees: o.totalDueFees,
-    fees_setup: Array.isArray(o.fees_setup) ? o.fees_setup.map(feeComponentFromJson) : null,
+    fees_setup: Array.isArray(o.fees_setup) ? feeComponentsFromJson(o.fees_setup) : null,
   };
 }
 

@@ -120,12 +120,23 @@ describe('StudentLeave.fromJson', () => {
     ['no id', { id: undefined }],
     ['an id as a text', { id: '7' }],
     ['an id with a fraction', { id: 7.5 }],
-    ['a history that is a list', { student_session_summary: [1, 2] }],
-  ])('fails on %s', (_name, change) => {
-    expect(() => StudentLeave.fromJson({ ...ITEM, ...change })).toThrow(JsonFormatError);
+    ['an id of null', { id: null }],
+  ])('keeps an application with %s, which cannot be acted on', (_name, change) => {
+    const l = StudentLeave.fromJson({ ...ITEM, ...change });
+    expect([l.id, l.canBeActedOn, l.student_name, l.isPending]).toEqual([null, false, 'Riya Kumar', true]);
+    expect(StudentLeave.fromJson(ITEM).canBeActedOn).toBe(true);
   });
 
-  it.each([[{}], [[]], [null], ['7']])('refuses %j', (json) => {
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'none'],
+    ['a number', 3],
+  ])('reads a history that is %s as none', (_name, summary) => {
+    const l = StudentLeave.fromJson({ ...ITEM, student_session_summary: summary });
+    expect([l.id, l.student_session_summary]).toEqual([7, null]);
+  });
+
+  it.each([[[]], [null], ['7']])('refuses %j', (json) => {
     expect(() => StudentLeave.fromJson(json)).toThrow(JsonFormatError);
   });
 
@@ -161,10 +172,26 @@ describe('the list answer', () => {
 
   it.each([
     ['a list that is an object', { leavesList: {} }],
-    ['a summary that is a text', { leave_summary: 'none' }],
-    ['one bad record', { leavesList: [ITEM, { ...ITEM, id: 'x' }] }],
+    ['a list that is a text', { leavesList: 'none' }],
   ])('fails on %s', (_name, json) => {
     expect(() => studentLeavesAnswerFromJson({ status: true, ...json })).toThrow(JsonFormatError);
+  });
+
+  it('leaves out only an item that is no object, and logs it', () => {
+    const a = studentLeavesAnswerFromJson({
+      status: true,
+      leavesList: [ITEM, 'x', null, { ...ITEM, id: 'x', student_session_summary: [] }, { ...ITEM, id: 9 }],
+    });
+    expect(a.leaves.map((l) => l.id)).toEqual([7, null, 9]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('student leave 2 left out'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('student leave 3 left out'));
+  });
+
+  it.each([
+    ['a text', 'none'],
+    ['a list', []],
+  ])('reads a summary that is %s as none', (_name, summary) => {
+    expect(studentLeavesAnswerFromJson({ status: true, leave_summary: summary }).summary).toBeNull();
   });
 });
 

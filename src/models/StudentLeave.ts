@@ -2,18 +2,11 @@
  * A student's leave application as the backend lists it ("/getStudentLeaves"), the list answer
  * with its summary, and the decision that staff send back. Parents file the applications in the
  * portal and follow them there; staff decide them. Both sides read the same record. Shown values
- * are the text form of whatever the backend sent; only "id" (sent back as "leave_id", and the key
- * of a withdrawal) must be a whole number.
+ * are the text form of whatever the backend sent. "id" is sent back as "leave_id" and is the key of a
+ * withdrawal: an application whose "id" is no whole number is still listed, but nothing can be
+ * done with it. One unreadable application leaves out only itself.
  */
-import {
-  asList,
-  asObject,
-  isJsonObject,
-  JsonFormatError,
-  type JsonObject,
-  requireInt,
-  textForm,
-} from './json';
+import { asObject, isJsonObject, type JsonObject, readRecordList, textForm } from './json';
 
 /** The decision words, and the word of an application that has none yet. */
 export const LEAVE_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
@@ -29,12 +22,15 @@ function shown(o: JsonObject, key: string): string | null {
   return v === undefined || v === null ? null : textForm(v);
 }
 
-/** An optional object key: absent or null gives null; any other non-object value fails. */
+/** An optional object key: anything but an object (absent, null, a list, a text) gives none. */
 function objectOrNull(o: JsonObject, key: string): JsonObject | null {
   const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw new JsonFormatError(`"${key}": expected an object`);
-  return v;
+  return isJsonObject(v) ? v : null;
+}
+
+/** A whole number, or null for any other value (a text "12", a decimal, nothing). */
+function wholeNumberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
 /** A count as shown: its text form, "0" when the backend left it out. */
@@ -67,7 +63,8 @@ export class StudentLeave {
   readonly statusWord: string;
 
   private constructor(
-    readonly id: number,
+    /** Null when the backend sent no whole number: the application cannot be decided or withdrawn. */
+    readonly id: number | null,
     status: string | null,
     readonly student_name: string | null,
     /** Full URL of the student's photo. */
@@ -94,12 +91,15 @@ export class StudentLeave {
     Object.freeze(this);
   }
 
-  /** Fails when "id" is no whole number or a summary is no object; any other value is shown. */
+  /**
+   * Fails only for an item that is no object. An "id" that is no whole number reads as null and a
+   * summary that is no object as none; any other value is shown in its text form.
+   */
   static fromJson(json: unknown): StudentLeave {
     const o = asObject(json, 'student leave');
     const summary = objectOrNull(o, 'student_session_summary');
     return new StudentLeave(
-      requireInt(o, 'id'),
+      wholeNumberOrNull(o.id),
       shown(o, 'status'),
       shown(o, 'student_name'),
       shown(o, 'student_photo'),
@@ -126,6 +126,11 @@ export class StudentLeave {
   /** Only an undecided application is decided by staff or withdrawn by the parent. */
   get isPending(): boolean {
     return this.statusWord === PENDING;
+  }
+
+  /** Whether a decision or a withdrawal can name this application (its "id" is a whole number). */
+  get canBeActedOn(): boolean {
+    return this.id !== null;
   }
 
   get tone(): StatusTone {
@@ -170,16 +175,16 @@ export interface StudentLeavesAnswer {
 }
 
 /**
- * Reads the list answer's data keys: "leavesList" (absent is an empty list) and "leave_summary"
- * (absent is none). Whether the answer is a success ("status" true) is the caller's test.
+ * Reads the list answer's data keys: "leavesList" (absent is an empty list; a value that is no
+ * list fails the answer) and "leave_summary" (anything but an object is none). An unreadable
+ * application is left out and logged. Whether the answer is a success ("status" true) is the
+ * caller's test. Staff and portal read the answer through this one reader.
  */
 export function studentLeavesAnswerFromJson(json: unknown): StudentLeavesAnswer {
   const o = asObject(json, 'student leave answer');
-  const list =
-    o.leavesList === undefined || o.leavesList === null ? [] : asList(o.leavesList, '"leavesList"');
   const summary = objectOrNull(o, 'leave_summary');
   return {
-    leaves: list.map((l) => StudentLeave.fromJson(l)),
+    leaves: readRecordList(o, 'leavesList', (l) => StudentLeave.fromJson(l), 'student leave'),
     summary: summary && leaveSummaryFromJson(summary),
   };
 }

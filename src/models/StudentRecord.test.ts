@@ -68,8 +68,21 @@ describe('student record', () => {
 
   it('reads the subject slugs of the stored text', () => {
     expect(subjectSlugs('["HINDI","ENGLISH"]')).toEqual(['HINDI', 'ENGLISH']);
-    expect(subjectSlugs('HINDI')).toEqual([]);
     expect(subjectSlugs(null)).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON list', '["HINDI","ENGLISH"]', ['HINDI', 'ENGLISH']],
+    ['a JSON list with numbers and empty items', '[5, "", null, " MATHS "]', ['5', 'MATHS']],
+    ['one plain slug', 'HINDI', ['HINDI']],
+    ['a comma-separated text', 'HINDI, ENGLISH,,MATHS ', ['HINDI', 'ENGLISH', 'MATHS']],
+    ['a JSON text', '"HINDI,ENGLISH"', ['HINDI', 'ENGLISH']],
+    ['a text that only looks like JSON', '[HINDI', ['[HINDI']],
+    ['a JSON object, kept whole', '{"a":1,"b":2}', ['{"a":1,"b":2}']],
+    ['an empty JSON list', '[]', []],
+    ['an empty text', '', []],
+  ])('reads the subjects of %s', (_name, stored, slugs) => {
+    expect(subjectSlugs(stored)).toEqual(slugs);
   });
 
   it.each([

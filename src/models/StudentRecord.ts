@@ -121,15 +121,27 @@ export function subjectsText(value: unknown): string {
   return slugs.length === 0 ? NO_VALUE : slugs.join(', ');
 }
 
-/** The slugs of "subjects_group" as a list; an absent or empty value, or one not a list, gives none. */
+/**
+ * The slugs of "subjects_group" as a list: a JSON list gives its items; any other text ("HINDI",
+ * "HINDI,ENGLISH") is a comma-separated list. Blanks around a slug and empty items
+ * are dropped; nothing gives none.
+ */
 export function subjectSlugs(value: string | null | undefined): string[] {
   if (!value) return [];
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? list.map((s) => textForm(s)) : [];
-  } catch {
-    return [];
+  let parsed: unknown = value;
+  if ('["{'.includes(value.trimStart().charAt(0))) {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      // not JSON: read as written
+    }
   }
+  let items: string[];
+  if (Array.isArray(parsed)) items = parsed.map((s) => textForm(s));
+  else if (typeof parsed === 'string') items = parsed.split(',');
+  // Any other JSON value is kept whole, as stored: nothing of it is lost on a save.
+  else items = [value];
+  return items.map((s) => s.trim()).filter((s) => s !== '');
 }
 
 /** The photo's address: a full URL as it is, a relative path behind the backend root. */

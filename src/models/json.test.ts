@@ -1,5 +1,53 @@
-import { describe, expect, it } from 'vitest';
-import { objectKeysInTextOrder } from './json';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  asObject,
+  JsonFormatError,
+  objectKeysInTextOrder,
+  readMap,
+  readRecordList,
+  readRecords,
+  requireInt,
+} from './json';
+
+describe('readRecords', () => {
+  const read = (v: unknown) => requireInt(asObject(v), 'id');
+
+  it('keeps every readable record in order and logs each one left out, without its values', () => {
+    expect(readRecords([{ id: 1 }, 'x', { id: '2' }, { id: 3 }], read, 'leave')).toEqual([1, 3]);
+    const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(logged).toEqual([
+      'leave 2 left out: record: expected an object, got string',
+      'leave 3 left out: "id": expected integer, got string',
+    ]);
+  });
+
+  it.each([
+    ['absent', {}, []],
+    ['null', { list: null }, []],
+    ['a list', { list: [{ id: 4 }, null] }, [4]],
+  ])('reads a list key that is %s', (_name, o, ids) => {
+    expect(readRecordList(o, 'list', read, 'item')).toEqual(ids);
+  });
+
+  it.each([[{ list: {} }], [{ list: 'x' }]])('fails for a list key that holds no list: %j', (o) => {
+    expect(() => readRecordList(o, 'list', read, 'item')).toThrow(JsonFormatError);
+  });
+});
+
+describe('readMap', () => {
+  it.each([
+    ['absent', {}, null],
+    ['null', { m: null }, null],
+    ['an empty list, as an empty map', { m: [] }, {}],
+    ['an object', { m: { April: 1 } }, { April: 1 }],
+  ])('reads %s', (_name, o, want) => {
+    expect(readMap(o, 'm')).toEqual(want);
+  });
+
+  it.each([[{ m: [1] }], [{ m: 'x' }], [{ m: 3 }]])('fails for %j', (o) => {
+    expect(() => readMap(o, 'm')).toThrow(JsonFormatError);
+  });
+});
 
 describe('objectKeysInTextOrder', () => {
   it.each([

@@ -4,6 +4,8 @@
  * conversion shows or handles like a failed request.
  */
 
+import { errorText, log } from '../platform/http/log';
+
 export type JsonObject = Record<string, unknown>;
 
 export class JsonFormatError extends Error {
@@ -118,6 +120,42 @@ export function readList(o: JsonObject, key: string): unknown[] {
   const v = o[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw wrongType(key, 'list', v);
+  return v;
+}
+
+/**
+ * Reads each item of a list with `read`, in order. An item that `read` rejects is left out and
+ * logged (its position and why, never its values); the others are kept. The list itself must be
+ * right: reading a list of records never fails because of one record.
+ *
+ *   readRecords([{ id: 1 }, 'x'], (v) => asObject(v).id, 'leave')  // [1]; logs "leave 2 left out: …"
+ */
+export function readRecords<T>(items: readonly unknown[], read: (item: unknown) => T, what: string): T[] {
+  const out: T[] = [];
+  items.forEach((item, i) => {
+    try {
+      out.push(read(item));
+    } catch (e) {
+      log(`${what} ${i + 1} left out: ${errorText(e)}`);
+    }
+  });
+  return out;
+}
+
+/** The records of an optional list key (absent or null: none); a value that is no list fails. */
+export function readRecordList<T>(o: JsonObject, key: string, read: (item: unknown) => T, what: string): T[] {
+  return readRecords(readList(o, key), read, what);
+}
+
+/**
+ * An object key that may hold a map: absent or null gives null; an empty list (how some backends
+ * write an empty map) gives an empty object; any other non-object value fails.
+ */
+export function readMap(o: JsonObject, key: string): JsonObject | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (Array.isArray(v) && v.length === 0) return {};
+  if (!isJsonObject(v)) throw wrongType(key, 'an object', v);
   return v;
 }
 

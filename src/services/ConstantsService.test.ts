@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../mocks/fixtures/constants';
 import { holdSessionSlugs, StoreKeys } from '../config/storeKeys';
 import { sessionStore } from '../platform/storage/store';
@@ -46,6 +46,12 @@ describe('ConstantsService', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
     ['a list where an object belongs', () => HttpResponse.json({ constants: [], classes: [] })],
     ['a wrongly typed later key', () => HttpResponse.json({ constants: {}, subjects: [], classes: {} })],
+    [
+      'an error answer with none of the keys',
+      () => HttpResponse.json({ status: false, message: 'No school' }),
+    ],
+    ['an empty object', () => HttpResponse.json({})],
+    ['a list', () => HttpResponse.json([])],
     ['no connection', () => HttpResponse.error()],
   ])('%s changes nothing, in memory or on disk', async (_name, answer) => {
     await withSlug();
@@ -56,6 +62,39 @@ describe('ConstantsService', () => {
     expect(ConstantsService.instance.getConstant('SECTIONS')).toEqual(CONSTANTS.constants.SECTIONS);
     expect(ConstantsService.instance.classes).toEqual(CONSTANTS.classes);
     expect(await store().getString(StoreKeys.constants)).toBe(before);
+  });
+
+  it.each([
+    ['a 200 answer', () => HttpResponse.json(CONSTANTS)],
+    ['a wrong answer', () => HttpResponse.json({ status: false })],
+  ])('a load still running at a clear (logout) takes nothing of %s afterwards', async (_name, answer) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get('*/api/getConstantValues/:slug', async () => {
+        await held;
+        return answer();
+      }),
+    );
+    await withSlug();
+    const load = ConstantsService.instance.loadConstants();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    ConstantsService.instance.clear();
+    await store().clear();
+    release();
+    await load;
+    expect(ConstantsService.instance.constants).toBeNull();
+    expect(ConstantsService.instance.classes).toBeNull();
+    expect(await store().getString(StoreKeys.constants)).toBeNull();
+  });
+
+  it('a load started after a clear is taken as usual', async () => {
+    ConstantsService.instance.clear();
+    await withSlug();
+    await ConstantsService.instance.loadConstants();
+    expect(ConstantsService.instance.getConstant('SECTIONS')).toEqual(CONSTANTS.constants.SECTIONS);
   });
 
   it('sends nothing without a stored slug', async () => {

@@ -28,9 +28,17 @@ interface ConstantsRecord {
   feesTypes: JsonObject[] | null;
 }
 
-/** Checks the whole record before anything is taken from it. */
+const RECORD_KEYS = ['constants', 'subjects', 'classes', 'feesTypes'] as const;
+
+/**
+ * Checks the whole record before anything is taken from it. An object that holds none of the
+ * record's keys (an error answer such as {"status": false}) is no constants record.
+ */
 function validate(json: unknown): ConstantsRecord {
   const o = asObject(json, 'constants record');
+  if (!RECORD_KEYS.some((key) => o[key] !== undefined && o[key] !== null)) {
+    throw new JsonFormatError('constants record: none of its keys is present');
+  }
   const constants = o.constants ?? null;
   if (constants !== null && !isJsonObject(constants)) {
     throw new JsonFormatError('"constants": expected an object');
@@ -66,10 +74,17 @@ export class ConstantsService {
   classes: JsonObject[] | null = null;
   feesTypes: JsonObject[] | null = null;
 
+  /** Counts the clears: a load started before the last clear (a logout) writes nothing. */
+  private generation = 0;
+
   private constructor() {}
 
-  /** Forgets the loaded constants (logout); the stored copy goes with the session store. */
+  /**
+   * Forgets the loaded constants (logout); the stored copy goes with the session store. A load
+   * still running takes nothing afterwards, in memory or in the store.
+   */
   clear(): void {
+    this.generation++;
     this.constants = null;
     this.subjects = null;
     this.classes = null;
@@ -86,6 +101,7 @@ export class ConstantsService {
 
   /** Loads the record from the backend. Never raises; a failed load changes nothing. */
   async loadConstants(): Promise<void> {
+    const started = this.generation;
     try {
       if (!(await Helper.getClientSlug())) {
         log('Error fetching constants: no school chosen');
@@ -95,6 +111,10 @@ export class ConstantsService {
       log(url);
       const res = await http.get(url);
       if (res.status !== 200) return;
+      if (this.generation !== started) {
+        log('Constants answer dropped: the session ended meanwhile');
+        return;
+      }
       this._parseAndSetData(JSON.parse(res.body));
       await sessionStore().setString(StoreKeys.constants, res.body);
       log('Constants updated from API and saved to disk');

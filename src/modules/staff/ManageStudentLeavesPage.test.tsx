@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN } from '../../../mocks/fixtures/people';
 import { DECISION_REFUSED_MESSAGE } from '../../../mocks/fixtures/studentLeave';
 import { slugFirst } from '../../../mocks/handlers/paths';
@@ -189,6 +189,49 @@ describe('a failed load', () => {
     await waitFor(() => expect(screen.queryByLabelText('Refreshing')).toBeNull());
     expect(names()).toEqual(PENDING_NAMES);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('a list with unreadable records', () => {
+  beforeEach(renderHome);
+
+  it('lists every readable application; one without a whole-number id has its actions disabled', async () => {
+    const pending = (id: unknown, name: string, extra = {}) => ({
+      id,
+      status: 'PENDING',
+      student_name: name,
+      ...extra,
+    });
+    server.use(
+      http.get(slugFirst('getStudentLeaves'), () =>
+        HttpResponse.json({
+          status: true,
+          leavesList: [
+            pending(11, 'Asha Rao'),
+            42,
+            pending('12', 'Bina Das', { student_session_summary: 'none' }),
+            pending(13.5, 'Chetan Roy'),
+            pending(14, 'Dina Sen', { student_session_summary: [] }),
+          ],
+          leave_summary: { total_leaves: 4, pending_leaves: 4 },
+        }),
+      ),
+    );
+    const user = await open();
+    expect(names()).toEqual(['Asha Rao', 'Bina Das', 'Chetan Roy', 'Dina Sen']);
+    expect(screen.getByTestId('summary-TOTAL')).toHaveTextContent('4TOTAL');
+    const bina = await unfold(user, 'Bina Das');
+    expect(within(bina).getByRole('button', { name: 'APPROVE' })).toBeDisabled();
+    expect(within(bina).getByRole('button', { name: 'REJECT' })).toBeDisabled();
+    expect(bina).toHaveTextContent('cannot be decided here');
+    expect(within(bina).queryByTestId('session-history')).toBeNull();
+    const dina = await unfold(user, 'Dina Sen');
+    expect(within(dina).getByRole('button', { name: 'APPROVE' })).toBeEnabled();
+    await user.click(within(dina).getByRole('button', { name: 'APPROVE' }));
+    await waitFor(() => expect(decisions()).toHaveLength(1));
+    expect(JSON.parse(await decisions()[0]!.text())).toMatchObject({ leave_id: 14 });
+    const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(logged).toContain('student leave 2 left out: student leave: expected an object, got number');
   });
 });
 

@@ -15,7 +15,7 @@ import {
   IconSearch,
   IconUser,
 } from '@tabler/icons-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { DecisionStatus, LeaveSummary, StudentLeave } from '../../models/StudentLeave';
 import { leaveTypeText, pictureUrl, studentLeaveDecision } from '../../models/StudentLeave';
 import { log } from '../../platform/http/log';
@@ -129,7 +129,8 @@ function LeaveCard({ leave, busy, onCall, onApprove, onReject }: CardProps) {
   const photo = pictureUrl(leave.student_photo);
   const document = pictureUrl(leave.application_file_url);
   const history = leave.student_session_summary;
-  const panelId = `student-leave-${leave.id}`;
+  const panelId = useId();
+  const actionable = leave.canBeActedOn;
 
   return (
     <article className={`${common.card} ${css.card}`} aria-label={name} data-tone={tone}>
@@ -196,15 +197,23 @@ function LeaveCard({ leave, busy, onCall, onApprove, onReject }: CardProps) {
                 variant="outline"
                 color={Colors.redText}
                 size="md"
-                disabled={busy}
+                disabled={busy || !actionable}
                 onClick={() => onReject(leave)}
               >
                 REJECT
               </Button>
-              <Button color={Colors.greenText} size="md" disabled={busy} onClick={() => onApprove(leave)}>
+              <Button
+                color={Colors.greenText}
+                size="md"
+                disabled={busy || !actionable}
+                onClick={() => onApprove(leave)}
+              >
                 APPROVE
               </Button>
             </Group>
+          )}
+          {leave.isPending && !actionable && (
+            <p className={css.cannotAct}>This application has no valid number and cannot be decided here.</p>
           )}
         </div>
       )}
@@ -333,14 +342,19 @@ export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
       <PullToRefresh onRefresh={_fetchStudentLeaves}>
         {shown.length > 0 ? (
           <div className={css.list}>
-            {shown.map((leave) => (
+            {shown.map((leave, i) => (
               <LeaveCard
-                key={leave.id}
+                // An application without a whole-number id has no key of its own.
+                key={leave.id ?? `row-${i}`}
                 leave={leave}
-                busy={locks.has(leave.id)}
+                busy={leave.id !== null && locks.has(leave.id)}
                 onCall={(l) => void call(l)}
-                onApprove={(l) => void _updateLeaveStatus(l.id, 'APPROVED')}
-                onReject={setRejecting}
+                onApprove={(l) => {
+                  if (l.id !== null) void _updateLeaveStatus(l.id, 'APPROVED');
+                }}
+                onReject={(l) => {
+                  if (l.id !== null) setRejecting(l);
+                }}
               />
             ))}
           </div>
@@ -394,7 +408,7 @@ export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
           onReject={(reason) => {
             const id = rejecting.id;
             setRejecting(null);
-            void _updateLeaveStatus(id, 'REJECTED', reason);
+            if (id !== null) void _updateLeaveStatus(id, 'REJECTED', reason);
           }}
         />
       )}

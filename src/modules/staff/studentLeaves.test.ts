@@ -100,11 +100,23 @@ describe('the list request', () => {
     ['"status" as a text', () => HttpResponse.json({ status: 'true', leavesList: [] }), 'refused'],
     ['HTTP 500 with "status" true', () => HttpResponse.json({ status: true }, { status: 500 }), 'status'],
     ['an error page', () => HttpResponse.text('<html></html>'), 'undecodable'],
-    ['a record without id', () => HttpResponse.json({ status: true, leavesList: [{}] }), 'undecodable'],
+    ['a list that is no list', () => HttpResponse.json({ status: true, leavesList: 'none' }), 'undecodable'],
   ])('is no answer on %s', async (_name, reply, kind) => {
     answer(reply);
     const out = await fetchStudentLeaves();
     expect(out.ok ? 'ok' : out.failure.kind).toBe(kind);
+  });
+
+  it('keeps a record without id, which cannot be acted on, and leaves out one that is no object', async () => {
+    answer(() =>
+      HttpResponse.json({ status: true, leavesList: [{}, 'x', { id: 3 }], leave_summary: 'none' }),
+    );
+    const out = await fetchStudentLeaves();
+    expect(out.ok && out.value.leaves.map((l) => [l.id, l.canBeActedOn])).toEqual([
+      [null, false],
+      [3, true],
+    ]);
+    expect(out.ok && out.value.summary).toBeNull();
   });
 });
 

@@ -95,6 +95,18 @@ describe('the student detail view', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('shows the record and an empty fees tab when the fee maps come as empty lists', async () => {
+    answer(
+      { student_full_name: 'Arjun Kumar', roll_no: 'VPS2024002' },
+      { feesSummary: [], Monthly_summary: [] },
+    );
+    const user = await open();
+    await screen.findByRole('heading', { name: 'ARJUN KUMAR' });
+    await user.click(screen.getByRole('tab', { name: 'FEES INFO' }));
+    expect(await screen.findByText('No fees records found')).toBeInTheDocument();
+    expect(screen.queryByText(/Could not load the student's details/)).toBeNull();
+  });
+
   it('says "No student data" when the backend knows no such student', async () => {
     await open('NOBODY');
     expect(await screen.findByText('No student data')).toBeInTheDocument();

@@ -50,6 +50,33 @@ describe('the fees tab', () => {
     expect(chip(cards[0]!)).toHaveTextContent('N/A');
   });
 
+  it('skips months and components that are not objects instead of showing blank ones', async () => {
+    const user = userEvent.setup({ delay: null });
+    renderPage(
+      <StudentFeesInfoView
+        feesSummary={null}
+        monthlySummary={{
+          April: month({ fees_setup: ['x', { fees_name: 'Tuition', actual_amount: 1000 }, null] }),
+          May: 'closed',
+          June: null,
+        }}
+      />,
+    );
+    const cards = screen.getAllByTestId('month-card');
+    expect(cards).toHaveLength(1);
+    await user.click(within(cards[0]!).getByRole('button'));
+    expect(
+      within(cards[0]!)
+        .getAllByTestId('fee-component')
+        .map((c) => c.textContent?.slice(0, 7)),
+    ).toEqual(['Tuition']);
+  });
+
+  it('shows the empty notice when no month is an object', () => {
+    renderPage(<StudentFeesInfoView feesSummary={{}} monthlySummary={{ April: 'x' }} />);
+    expect(screen.getByText('No fees records found')).toBeInTheDocument();
+  });
+
   it('opens a month to its amounts and components', async () => {
     const user = userEvent.setup({ delay: null });
     renderPage(

@@ -138,8 +138,10 @@ function MonthCard({ name, month }: { name: string; month: MonthFeeSummary }) {
 }
 
 export function StudentFeesInfoView({ feesSummary, monthlySummary }: StudentFeesInfoViewProps) {
-  const months = isJsonObject(monthlySummary) ? monthlySummary : null;
-  if (!months || Object.keys(months).length === 0) {
+  const months = isJsonObject(monthlySummary) ? monthlySummary : {};
+  // A month whose summary is no object has nothing to show: no blank card stands for it.
+  const names = sortByAcademicMonth(Object.keys(months).filter((name) => isJsonObject(months[name])));
+  if (names.length === 0) {
     return (
       <div className={css.empty}>
         <IconReceiptOff size={64} className={css.emptyIcon} stroke={1.4} />
@@ -147,7 +149,6 @@ export function StudentFeesInfoView({ feesSummary, monthlySummary }: StudentFees
       </div>
     );
   }
-  const names = sortByAcademicMonth(Object.keys(months));
   return (
     <div className={css.tab}>
       {isJsonObject(feesSummary) && <SummaryHeader summary={feesSummary} />}

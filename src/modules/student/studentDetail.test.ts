@@ -34,10 +34,16 @@ describe('the student answer', () => {
     [{}],
     [{ student_info: null }],
     [{ student_info: { student: 'VPS1' } }],
-    [{ student_info: { student: {}, Monthly_summary: [] } }],
+    [{ student_info: { student: {}, Monthly_summary: ['April'] } }],
+    [{ student_info: { student: {}, feesSummary: 'none' } }],
     [[]],
   ])('refuses the malformed answer %j', (json) => {
     expect(() => studentDetailFromJson(json)).toThrow();
+  });
+
+  it('reads an empty list in place of a fee map as an empty map', () => {
+    const d = studentDetailFromJson({ student_info: { student: {}, feesSummary: [], Monthly_summary: [] } });
+    expect([d.feesSummary, d.monthlySummary]).toEqual([{}, {}]);
   });
 
   it('asks for the roll number encoded behind the school slug', async () => {

@@ -3,7 +3,7 @@
  * summaries of the session (one request), and the replacement of the student's photo.
  */
 import { ApiUrls, queryString } from '../../config/ApiUrls';
-import { asObject, isJsonObject, JsonFormatError, type JsonObject } from '../../models/json';
+import { asObject, isJsonObject, JsonFormatError, type JsonObject, readMap } from '../../models/json';
 import { type StudentRecord, studentRecordFromJson } from '../../models/StudentRecord';
 import type { PickedImage } from '../../platform/device/imagePicker';
 import { api, type Outcome } from '../../platform/http/request';
@@ -24,14 +24,17 @@ function objectOrNull(v: unknown, what: string): JsonObject | null {
   return v;
 }
 
-/** Reads the student answer; an answer without the "student_info" object is malformed. */
+/**
+ * Reads the student answer; an answer without the "student_info" object is malformed. The two fee
+ * maps may come as an empty list where the backend has nothing to map: that reads as an empty map.
+ */
 export function studentDetailFromJson(json: unknown): StudentDetail {
   const info = asObject(asObject(json, 'student answer').student_info, '"student_info"');
   const student = objectOrNull(info.student, '"student"');
   return {
     student: student === null ? null : studentRecordFromJson(student),
-    feesSummary: objectOrNull(info.feesSummary, '"feesSummary"'),
-    monthlySummary: objectOrNull(info.Monthly_summary, '"Monthly_summary"'),
+    feesSummary: readMap(info, 'feesSummary'),
+    monthlySummary: readMap(info, 'Monthly_summary'),
   };
 }
 

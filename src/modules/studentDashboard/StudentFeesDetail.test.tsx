@@ -108,6 +108,26 @@ describe('the portal fees', () => {
     expect(within(may!).getByText('No breakdown available')).toBeInTheDocument();
   });
 
+  it('skips months and components that are not objects instead of showing blank ones', async () => {
+    const user = await open(
+      answer({
+        ...REPLY,
+        monthly_fees_structure: { ...REPLY.monthly_fees_structure, June: 'closed', July: null },
+        fees_setup_data: {
+          '4': { fees_setup: [null, { fees_name: 'Tuition Fee', actual_fees: 1200 }, 'x', 7] },
+        },
+      }),
+    );
+    const months = await screen.findAllByTestId('fee-month');
+    expect(months.map((m) => m.textContent?.slice(0, 3))).toEqual(['Apr', 'May', 'Jan']);
+    await user.click(within(months[0]!).getByRole('button'));
+    expect(
+      within(months[0]!)
+        .getAllByTestId('fee-component')
+        .map((c) => c.textContent),
+    ).toEqual(['Tuition Fee₹1200']);
+  });
+
   it.each([
     ['"status" as the text "true"', answer({ ...REPLY, status: 'true' }), 'Failed to load fees data'],
     ['a server error', answer({ message: 'down' }, 500), 'Server error: 500'],

@@ -405,6 +405,36 @@ describe('my leaves', () => {
     expect(logged.some((l) => l.startsWith('Error fetching leaves: '))).toBe(true);
   });
 
+  it('lists every readable application of a list with bad ones; one without a whole-number id cannot be deleted', async () => {
+    await seedParent();
+    server.use(
+      http.get(slugFirst('getStudentLeaves'), () =>
+        HttpResponse.json({
+          status: true,
+          leavesList: [
+            { id: 5, status: 'PENDING', from_date_formatted: '01 Apr 2026' },
+            'not a record',
+            { id: '6x', status: 'PENDING', from_date_formatted: '02 Apr 2026', student_session_summary: 'x' },
+            { id: 7, status: 'APPROVED', from_date_formatted: '03 Apr 2026' },
+          ],
+          leave_summary: 'none',
+        }),
+      ),
+    );
+    const user = await open({ seed: false });
+    const cards = await myLeaves(user);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Leave 01 Apr 2026',
+      'Leave 02 Apr 2026',
+      'Leave 03 Apr 2026',
+    ]);
+    expect(within(cards[0]!).getByRole('button', { name: 'Delete application' })).toBeEnabled();
+    expect(within(cards[1]!).getByRole('button', { name: 'Delete application' })).toBeDisabled();
+    expect(screen.queryByText('SESSION SUMMARY')).toBeNull();
+    const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(logged).toContain('student leave 2 left out: student leave: expected an object, got string');
+  });
+
   it.each([
     ['"status" false', () => HttpResponse.json({ status: false, leavesList: [{ id: 1 }] })],
     ['an unreadable list', () => HttpResponse.json({ status: true, leavesList: {} })],

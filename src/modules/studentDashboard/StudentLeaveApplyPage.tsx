@@ -344,8 +344,13 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
           {list.length === 0 ? (
             <Text className={css.none}>No leave history available.</Text>
           ) : (
-            list.map((item) => (
-              <HistoryCard key={item.id} item={item} onDelete={() => setConfirming(item.id)} />
+            list.map((item, i) => (
+              <HistoryCard
+                // An application without a whole-number id has no key of its own.
+                key={item.id ?? `row-${i}`}
+                item={item}
+                onDelete={() => setConfirming(item.id)}
+              />
             ))
           )}
         </div>
@@ -530,6 +535,8 @@ function HistoryCard({ item, onDelete }: { item: StudentLeave; onDelete: () => v
             color="red"
             size="lg"
             aria-label="Delete application"
+            // Without a whole-number id the withdrawal could not name the application.
+            disabled={!item.canBeActedOn}
             onClick={onDelete}
           >
             <IconTrash size={22} />

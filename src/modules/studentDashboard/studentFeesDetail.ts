@@ -2,9 +2,10 @@
  * The student's fees for the school year as the portal shows them: the student, three totals and
  * the months in the school year's order, each with its fee components.
  */
-import { isJsonObject, type JsonObject, textForm } from '../../models/json';
+import { asObject, isJsonObject, type JsonObject, readRecords, textForm } from '../../models/json';
 import { type MonthFeeSummary, monthFeeSummaryFromJson } from '../../models/StudentFees';
 import { academicSession, isoDateAsDmy } from '../../platform/format';
+import { log } from '../../platform/http/log';
 import { api, type Failure, type Outcome, refuse, succeed } from '../../platform/http/request';
 import { ACADEMIC_MONTHS, type MonthName, monthNumberText } from '../../platform/money';
 import { portalUrl } from './portal';
@@ -63,12 +64,19 @@ export function parseFeesDetail(reply: JsonObject, now: Date): PortalFees {
   const months: PortalFeeMonth[] = [];
   for (const name of ACADEMIC_MONTHS) {
     if (!Object.hasOwn(structure, name)) continue;
+    // A month whose summary is no object has nothing to show: no blank card stands for it.
+    if (!isJsonObject(structure[name])) {
+      log(`fee month ${name} left out: its summary is no object`);
+      continue;
+    }
     const entry = setup[monthNumberText(name)];
     const list = isJsonObject(entry) ? entry.fees_setup : undefined;
     months.push({
       name,
       summary: monthFeeSummaryFromJson(structure[name]),
-      components: Array.isArray(list) ? list.map(componentFromJson) : null,
+      components: Array.isArray(list)
+        ? readRecords(list, (v) => componentFromJson(asObject(v, 'fee component')), 'fee component')
+        : null,
     });
   }
   return {

@@ -130,7 +130,7 @@ describe('requests', () => {
     ['200, no list, summary a list', 200, { status: true, leave_summary: [] }, 'empty'],
     ['200, status "true"', 200, { status: 'true', leavesList: [] }, 'refused'],
     ['500, status true', 500, { status: true, leavesList: [] }, 'refused'],
-    ['an unreadable item', 200, { status: true, leavesList: [{ id: 'x' }] }, 'undecodable'],
+    ['a list that is no list', 200, { status: true, leavesList: { id: 1 } }, 'undecodable'],
   ])('the list: %s', async (_, code, body, expected) => {
     await seedParent();
     server.use(http.get(LIST, () => HttpResponse.json(body, { status: code })));

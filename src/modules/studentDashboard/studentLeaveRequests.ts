@@ -6,8 +6,8 @@
  * and the request ends in null.
  */
 import dayjs from 'dayjs';
-import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
-import { leaveSummaryFromJson, StudentLeave, type StudentLeavesAnswer } from '../../models/StudentLeave';
+import { asObject, isJsonObject, type JsonObject, textForm } from '../../models/json';
+import { type StudentLeavesAnswer, studentLeavesAnswerFromJson } from '../../models/StudentLeave';
 import { formatYmd } from '../../platform/format';
 import { api, type Failure, failureText, type Outcome, refuse } from '../../platform/http/request';
 import { portalUrl } from './portal';
@@ -102,8 +102,8 @@ function messageOf(body: JsonObject): string | null {
 
 /**
  * The student's applications and the summary. Success is HTTP 200 with "status" true; any other
- * answer is a refusal (the page keeps what it held). One unreadable item fails the whole list; a
- * summary that is no object is read as none.
+ * answer is a refusal (the page keeps what it held). The answer is read as on the staff side: an
+ * unreadable item is left out, a summary that is no object is none.
  */
 export async function fetchStudentLeaves(
   rollNo: string,
@@ -116,11 +116,7 @@ export async function fetchStudentLeaves(
     okStatus: 'any',
     decode: (json, status) => {
       if (status !== 200 || !isJsonObject(json) || json.status !== true) refuse('Leaves not loaded');
-      const summary = json.leave_summary;
-      return {
-        leaves: readList(json, 'leavesList').map((l) => StudentLeave.fromJson(l)),
-        summary: isJsonObject(summary) ? leaveSummaryFromJson(summary) : null,
-      };
+      return studentLeavesAnswerFromJson(json);
     },
   });
 }

@@ -189,6 +189,34 @@ describe('admission', () => {
   });
 });
 
+describe('transport', () => {
+  it('offers every readable stoppage and vehicle, numbers as their text, when some entries are unreadable', async () => {
+    server.use(
+      http.get(`${apiBase}getAllStopage/${SLUG}`, () =>
+        HttpResponse.json({
+          stopages: [
+            { route: 'R1', stopage_name: 'Lake Gate' },
+            { route: null, stopage_name: 'Nowhere' },
+            { route: 7, stopage_name: 12 },
+          ],
+          vehicles: [{ vehicle_no: 4412 }, { vehicle_no: null }, { vehicle_no: 'UP32 1234' }],
+        }),
+      ),
+    );
+    const user = await open();
+    await waitFor(() => expect(sent.some((r) => r.url.includes('/getAllStopage/'))).toBe(true));
+    await choose(user, 'Use Transport?', 'YES');
+    await choose(user, 'Select Route', '7');
+    await choose(user, 'Select Stoppage', '12');
+    await choose(user, 'Select Vehicle', '4412');
+    expect(screen.getByRole('combobox', { name: 'Select Route' })).toHaveValue('7');
+    expect(screen.getByRole('combobox', { name: 'Select Vehicle' })).toHaveValue('4412');
+    await choose(user, 'Select Route', 'R1');
+    await choose(user, 'Select Stoppage', 'Lake Gate');
+    await choose(user, 'Select Vehicle', 'UP32 1234');
+  }, 40_000);
+});
+
 describe('subjects', () => {
   it('applies only the answer to the latest request, and encodes the values it asks with', async () => {
     let releaseFirst!: () => void;

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../../config/storeKeys';
 import { seedStore } from '../../../test/render';
 import { server } from '../../../test/server';
@@ -44,15 +44,41 @@ describe('transport data', () => {
       'status',
     ],
     ['a missing list', () => HttpResponse.json({ stopages: [] }), 'undecodable'],
-    [
-      'a stoppage without a route',
-      () => HttpResponse.json({ stopages: [{ stopage_name: 'x' }], vehicles: [] }),
-      'undecodable',
-    ],
+    ['a list that is an object', () => HttpResponse.json({ stopages: {}, vehicles: [] }), 'undecodable'],
   ])('fails on %s', async (_name, r, kind) => {
     reply(r);
     const out = await fetchTransportData();
     expect(out.ok ? 'ok' : out.failure.kind).toBe(kind);
+  });
+
+  it('takes numbers as their text and leaves out only the entries it cannot read', async () => {
+    reply(() =>
+      HttpResponse.json({
+        stopages: [
+          { route: 'R1', stopage_name: 'Gate' },
+          { stopage_name: 'No route' },
+          { route: 2, stopage_name: 17 },
+          { route: null, stopage_name: 'Null route' },
+          'x',
+          { route: 'R1', stopage_name: { name: 'x' } },
+        ],
+        vehicles: [{ vehicle_no: 'UP32 1234' }, { vehicle_no: null }, { vehicle_no: 4412 }, []],
+      }),
+    );
+    const out = await fetchTransportData();
+    expect(out).toMatchObject({
+      ok: true,
+      value: {
+        stoppages: [
+          { route: 'R1', stopage_name: 'Gate' },
+          { route: '2', stopage_name: '17' },
+        ],
+        vehicles: [{ vehicle_no: 'UP32 1234' }, { vehicle_no: '4412' }],
+      },
+    });
+    const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(logged).toContain('stoppage 2 left out: "route": expected text, got undefined');
+    expect(logged).toContain('vehicle 2 left out: "vehicle_no": expected text, got null');
   });
 });
 

@@ -3,7 +3,16 @@
  * letterhead for printing, and the admission itself.
  */
 import { ApiUrls, queryString, slugLastUrl } from '../../../config/ApiUrls';
-import { asList, asObject, isJsonObject, readList, requireText, textForm } from '../../../models/json';
+import {
+  asList,
+  asObject,
+  isJsonObject,
+  type JsonObject,
+  readList,
+  readRecords,
+  requireText,
+  textForm,
+} from '../../../models/json';
 import { HttpError, http, type MultipartFile } from '../../../platform/http/http';
 import { errorText } from '../../../platform/http/log';
 import { api, type Outcome } from '../../../platform/http/request';
@@ -29,20 +38,35 @@ export interface SubjectEntry {
   subject_name: string;
 }
 
-/** The stoppages and vehicles; only a 200 answer with both lists counts. */
+/** A text key of a transport entry; a number stands as its text form; anything else fails. */
+function requireTextForm(o: JsonObject, key: string): string {
+  const v = o[key];
+  return typeof v === 'number' ? textForm(v) : requireText(o, key);
+}
+
+/** One stoppage; an entry without a route or a name is unreadable. */
+export function stoppageFromJson(v: unknown): Stoppage {
+  const e = asObject(v, 'stoppage');
+  return { route: requireTextForm(e, 'route'), stopage_name: requireTextForm(e, 'stopage_name') };
+}
+
+/** One vehicle; an entry without a number is unreadable. */
+export function vehicleFromJson(v: unknown): Vehicle {
+  return { vehicle_no: requireTextForm(asObject(v, 'vehicle'), 'vehicle_no') };
+}
+
+/**
+ * The stoppages and vehicles; only a 200 answer with both lists counts. An unreadable entry is
+ * left out (and logged); the others stay selectable.
+ */
 export async function fetchTransportData(signal?: AbortSignal): Promise<Outcome<TransportData>> {
   return api.getJson(await ApiUrls.getAllStopage(), {
     signal,
     decode: (json) => {
       const o = asObject(json, 'transport answer');
       return {
-        stoppages: asList(o.stopages, '"stopages"').map((s) => {
-          const e = asObject(s, 'stoppage');
-          return { route: requireText(e, 'route'), stopage_name: requireText(e, 'stopage_name') };
-        }),
-        vehicles: asList(o.vehicles, '"vehicles"').map((v) => ({
-          vehicle_no: requireText(asObject(v, 'vehicle'), 'vehicle_no'),
-        })),
+        stoppages: readRecords(asList(o.stopages, '"stopages"'), stoppageFromJson, 'stoppage'),
+        vehicles: readRecords(asList(o.vehicles, '"vehicles"'), vehicleFromJson, 'vehicle'),
       };
     },
   });

@@ -214,6 +214,36 @@ describe('course authoring', { timeout: 40_000 }, () => {
     expect(JSON.parse(await posts()[0]!.text())).toMatchObject({ class_slug: 'SIX', subject_slug: null });
   });
 
+  it('clears the rows of the previous course when a class change drops its subject', async () => {
+    const user = await open();
+    await findTenMaths(user);
+    expect(rows()).toHaveLength(3);
+    // The new class has no such subject, and its find brings nothing that would replace the rows.
+    server.use(
+      http.get(api('getSubjects'), ({ request }) =>
+        new URL(request.url).searchParams.get('classes') === 'SIX' ? HttpResponse.json([]) : undefined,
+      ),
+      http.get(api('checkCourse'), () => HttpResponse.error()),
+    );
+    await choose(user, 'Class', '6th');
+    await idle();
+    await waitFor(() =>
+      expect(within(panel('Manage')).getByRole('combobox', { name: 'Subject' })).toHaveValue(''),
+    );
+    expect(rows()).toHaveLength(1);
+    expect(chapterName(1)).toHaveValue('');
+    expect(book()).toHaveValue('');
+    await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(JSON.parse(await posts()[0]!.text())).toMatchObject({
+      class_slug: 'SIX',
+      subject_slug: null,
+      book_name: '',
+      subject_alias: '',
+      chapters: [],
+    });
+  });
+
   it('keeps everything typed when the save fails, and the reset action clears the form', async () => {
     server.use(http.post(api('storeCourse'), () => HttpResponse.json({}, { status: 500 })));
     const user = await open();

@@ -6,6 +6,7 @@ import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
 import { fillForWhiteText } from '../../../platform/color';
 import { pickers } from '../../../platform/overlays/pickers';
+import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { renderPage, seedStore } from '../../../test/render';
@@ -188,7 +189,15 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
     await waitFor(() => expect(posts()).toHaveLength(0));
   });
 
-  it('saves no chapters of the old class under a new one', async () => {
+  const refusedSave = async (user: User) => {
+    await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
+    const s = await snack();
+    expect(s).toHaveTextContent('Choose the Subject Part to load the syllabus before saving');
+    expect(s.style.background).toBe(hexToRgb(fillForWhiteText(Colors.orange)));
+    expect(posts()).toHaveLength(0);
+  };
+
+  it('saves nothing under a new class until its syllabus is loaded, so no empty plan replaces a saved one', async () => {
     const user = await open();
     await syncTenMaths(user);
     await choose(user, 'Class', '5th');
@@ -196,9 +205,71 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
     await waitFor(() =>
       expect(within(panel('Create/Edit')).getByRole('combobox', { name: 'Select Subject' })).toHaveValue(''),
     );
+    await refusedSave(user);
+  });
+
+  it('drops the plan of the old exam when the exam changes, and saves only after the next sync', async () => {
+    const user = await open();
+    await syncTenMaths(user);
+    await choose(user, 'Exam Type', 'Annual');
+    expect(chapterBoxes()).toHaveLength(0);
+    expect(screen.getByRole('textbox', { name: 'Extra Syllabus Points' })).toHaveValue('');
+    await refusedSave(user);
+    snackbar.clear();
+    await choose(user, 'Subject Part', 'Part 1');
+    await waitFor(() => expect(chapterBoxes()).toHaveLength(3));
+    await idle();
+    expect(urls('getExamSyllabusList').at(-1)).toMatch(/&exam_slug=ANNUAL$/);
     await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(JSON.parse(await posts()[0]!.text())).toMatchObject({ class_slug: 'FIVE', chapters: [] });
+    expect(JSON.parse(await posts()[0]!.text())).toMatchObject({ exam_slug: 'ANNUAL', class_slug: 'TEN' });
+  });
+
+  it.each([
+    ['does not answer', () => HttpResponse.error()],
+    ['answers 500', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['sends an unreadable list', () => HttpResponse.json({ status: 'FOUND', data: [{ chapters: 'x' }] })],
+  ])('offers no chapters and saves nothing when the saved syllabus %s', async (_name, reply) => {
+    server.use(http.get(api('getExamSyllabusList'), reply));
+    const user = await open();
+    await choose(user, 'Exam Type', 'Half Yearly');
+    await choose(user, 'Class', '10th');
+    await user.click(screen.getByRole('button', { name: 'LOAD' }));
+    await idle();
+    await choose(user, 'Select Subject', 'Mathematics');
+    await choose(user, 'Subject Part', 'Part 1');
+    await waitFor(() => expect(urls('getExamSyllabusList')).toHaveLength(1));
+    await idle();
+    expect(chapterBoxes()).toHaveLength(0);
+    await refusedSave(user);
+  });
+
+  it('never fills the subject list of a later class with a late answer for an earlier one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(`${apiBase}getSubjects/:slug`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('classes') === 'TEN') await held;
+        return undefined;
+      }),
+    );
+    const user = await open();
+    await choose(user, 'Class', '10th');
+    await user.click(screen.getByRole('button', { name: 'LOAD' }));
+    await waitFor(() => expect(urls('getSubjects')).toHaveLength(1));
+    await choose(user, 'Class', '5th');
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await idle();
+    const subject = within(panel('Create/Edit')).getByRole('combobox', { name: 'Select Subject' });
+    await user.click(subject);
+    expect(
+      document.getElementById(subject.getAttribute('aria-controls') ?? '')?.textContent ?? '',
+    ).not.toContain('Mathematics');
   });
 
   it('syncs only on the part choice, and applies only the latest sync', async () => {
@@ -342,6 +413,34 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
     expect(card).toHaveTextContent('?Unknown Chapter');
     expect(card).not.toHaveTextContent('Not shown');
     expect(card).not.toHaveTextContent('Extra:');
+  });
+
+  it('lists every readable syllabus when one record is unreadable', async () => {
+    server.use(
+      http.get(api('getExamSyllabusList'), () =>
+        HttpResponse.json({
+          status: 'FOUND',
+          data: [
+            { subject_slug: 'science', exam_slug: 'ANNUAL', subject_part: 'PART_1', chapters: 'none' },
+            {
+              subject_name: 'Hindi',
+              subject_slug: 'hindi',
+              exam_slug: 'ANNUAL',
+              subject_part: 'PART_1',
+              chapters: [],
+            },
+          ],
+        }),
+      ),
+    );
+    const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
+    const view = panel('View Syllabus');
+    await choose(user, 'Exam Type', 'Annual', view);
+    await choose(user, 'Class', '10th', view);
+    await search(user);
+    const cards = await within(view).findAllByTestId('syllabus-card');
+    expect(cards.map((c) => c.textContent?.slice(0, 5))).toEqual(['Hindi']);
   });
 
   it.each([

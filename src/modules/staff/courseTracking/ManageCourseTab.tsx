@@ -115,11 +115,21 @@ export function ManageCourseTab({
   // A dictation ends with the page.
   useEffect(() => () => stopListening.current?.(), []);
 
+  /**
+   * The form once its subject is gone: the book and rows belonged to the course of that subject,
+   * so they go with it (a save would write them under another key). A subject that stays keeps
+   * the form as it is.
+   */
+  const withSubject = (f: Form, subject: string | null): Form =>
+    subject === null && f.key.subject_slug !== null
+      ? { ...f, key: { ...f.key, subject_slug: null }, bookName: '', subjectAlias: '', rows: [chapterRow()] }
+      : { ...f, key: { ...f.key, subject_slug: subject } };
+
   const loadSubjects = async (key: CourseKey) => {
     if (key.class_slug === null) {
       scope.begin('subjects');
       setLoadingSubjects(false);
-      update((f) => ({ ...f, subjects: [], key: { ...f.key, subject_slug: null } }));
+      update((f) => ({ ...withSubject(f, null), subjects: [] }));
       return;
     }
     const ticket = scope.begin('subjects');
@@ -129,11 +139,7 @@ export function ManageCourseTab({
     if (!ticket.current) return;
     if (out.ok) {
       const subjects = out.value;
-      update((f) => ({
-        ...f,
-        subjects,
-        key: { ...f.key, subject_slug: keptSubject(f.key.subject_slug, subjects) },
-      }));
+      update((f) => ({ ...withSubject(f, keptSubject(f.key.subject_slug, subjects)), subjects }));
     } else {
       log(`Subjects Error: ${out.failure.message}`);
     }

@@ -43,6 +43,12 @@ interface Form {
   ticked: readonly string[];
   extra: string;
   collapsed: boolean;
+  /**
+   * The exam and course key whose saved syllabus the chapters and choices come from, once a sync
+   * of it has completed; null until then and after any change of the key. Only such a form is
+   * saved, so a save never writes choices that were not loaded for its key.
+   */
+  synced: string | null;
 }
 
 const START: Form = {
@@ -56,16 +62,18 @@ const START: Form = {
   ticked: [],
   extra: '',
   collapsed: false,
+  synced: null,
 };
 
 const RANGE_FIRST = new Date(2024, 0, 1);
 const RANGE_LAST = new Date(2101, 0, 1);
 
 /** Nothing of the course of an earlier key stays once the key changes. */
-const NO_CHAPTERS: Pick<Form, 'chapters' | 'choices' | 'ticked'> = {
+const NO_CHAPTERS: Pick<Form, 'chapters' | 'choices' | 'ticked' | 'synced'> = {
   chapters: [],
   choices: new Map(),
   ticked: [],
+  synced: null,
 };
 
 function show(message: string, color?: string) {
@@ -75,6 +83,22 @@ function show(message: string, color?: string) {
 function courseKeyOf(f: Form): CourseKey | null {
   if (f.group.class_slug === null || f.subject === null || f.part === null) return null;
   return { ...f.group, subject_slug: f.subject, subject_part: f.part };
+}
+
+/** The exam and course key as one text, or null while any of them is missing. */
+function syncKeyOf(f: Form): string | null {
+  const key = courseKeyOf(f);
+  if (key === null || f.exam === null) return null;
+  return JSON.stringify([
+    f.exam,
+    key.class_slug,
+    key.section,
+    key.stream,
+    key.side,
+    key.medium,
+    key.subject_slug,
+    key.subject_part,
+  ]);
 }
 
 export function ManageExamSyllabusTab({
@@ -107,9 +131,16 @@ export function ManageExamSyllabusTab({
     setSyncing(false);
   };
 
+  /** Drops the answer of a running subject list (it was asked for another class group). */
+  const dropSubjects = () => {
+    scope.begin('subjects');
+    setLoadingSubjects(false);
+  };
+
   const chooseGroup = (field: keyof ClassGroup) => (value: string) => {
-    // The chapters and choices belonged to the course of the old class group.
+    // The chapters, choices and subjects belonged to the old class group.
     dropSync();
+    dropSubjects();
     update((f) => ({ ...f, group: { ...f.group, [field]: value }, subjects: [], ...NO_CHAPTERS }));
   };
 
@@ -137,6 +168,7 @@ export function ManageExamSyllabusTab({
     const key = courseKeyOf(f);
     const exam = f.exam;
     if (key === null || exam === null) return;
+    const syncKey = syncKeyOf(f);
     const ticket = scope.begin('sync');
     setSyncing(true);
     update((s) => ({ ...s, ...NO_CHAPTERS, extra: '' }));
@@ -150,19 +182,26 @@ export function ManageExamSyllabusTab({
       return;
     }
     if (!found.value.found) return;
+    // Without the saved syllabus the chapters are not offered: a save would write over it.
+    if (!saved.ok) {
+      log(`Sync Error: ${saved.failure.message}`);
+      return;
+    }
     const chapters = found.value.course.chapters;
     let loaded: Pick<Form, 'choices' | 'ticked'> & { extra?: string } = { choices: new Map(), ticked: [] };
-    if (saved.ok) {
-      const first = saved.value.found ? saved.value.data[0] : undefined;
-      if (first) loaded = choicesOfSaved(first);
-    } else {
-      log(`Sync Error: ${saved.failure.message}`);
-    }
-    update((s) => ({ ...s, chapters, ...loaded }));
+    const first = saved.value.found ? saved.value.data[0] : undefined;
+    if (first) loaded = choicesOfSaved(first);
+    // Every change of the key drops this sync's ticket, so the key is still the one asked for.
+    update((s) => ({ ...s, chapters, ...loaded, synced: syncKey }));
   };
 
   const choose = {
-    exam: (value: string) => update((f) => ({ ...f, exam: value })),
+    exam: (value: string) => {
+      if (value === latest.current.exam) return;
+      // The chapters and points were loaded for the syllabus of the old exam.
+      dropSync();
+      update((f) => ({ ...f, exam: value, ...NO_CHAPTERS, extra: '' }));
+    },
     subject: (value: string) => {
       if (value !== latest.current.subject) dropSync();
       update((f) => (value === f.subject ? f : { ...f, subject: value, ...NO_CHAPTERS }));
@@ -194,9 +233,8 @@ export function ManageExamSyllabusTab({
   };
 
   const resetForm = () => {
-    scope.begin('subjects');
+    dropSubjects();
     dropSync();
-    setLoadingSubjects(false);
     update(() => START);
   };
   useImperativeHandle(ref, () => ({ resetForm }));
@@ -206,6 +244,12 @@ export function ManageExamSyllabusTab({
     const key = courseKeyOf(f);
     if (f.exam === null || key === null) {
       show('All filters are required', Colors.orange);
+      return;
+    }
+    // Only the syllabus loaded for the held key is saved; after any change the key waits for its
+    // next sync, so an empty or foreign plan never replaces a saved syllabus.
+    if (f.synced === null || f.synced !== syncKeyOf(f)) {
+      show('Choose the Subject Part to load the syllabus before saving', Colors.orange);
       return;
     }
     setSaving(true);
@@ -373,7 +417,7 @@ export function ManageExamSyllabusTab({
         </section>
       )}
 
-      <Button size="md" onClick={() => void submitData()} disabled={saving}>
+      <Button size="md" onClick={() => void submitData()} disabled={saving || syncing}>
         SAVE SYLLABUS
       </Button>
     </div>

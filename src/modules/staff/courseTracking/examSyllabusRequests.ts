@@ -41,7 +41,10 @@ export async function fetchSyllabiOfGroup(
       ['side', group.side],
       ['medium', group.medium],
     ]);
-  return api.getJson(url, { signal, decode: (json) => ExamSyllabusList.fromJson(json) });
+  return api.getJson(url, {
+    signal,
+    decode: (json) => ExamSyllabusList.fromJson(json, { skipUnreadable: true }),
+  });
 }
 
 /** Saves the syllabus whole; HTTP 200 is success and the answer body is not read. */

@@ -135,6 +135,14 @@ describe('the student list with fees', () => {
     expect(card('Tara Nair')).not.toHaveTextContent('Remark:');
   });
 
+  it('leaves out list entries that are not objects instead of showing blank cards', async () => {
+    answerList([null, ROWS[0], 'VPS999', 42, ROWS[1]]);
+    const user = await open();
+    await loadTen(user, 2);
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Riya Kumar', 'Aarav Singh']);
+    expect(stat('Total')).toBe('2Total');
+  });
+
   it('applies only the answer to the latest request', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => {

@@ -266,6 +266,23 @@ describe('the record editor', () => {
     ]);
   });
 
+  it.each([
+    ['one plain slug', 'ENGLISH', ['ENGLISH']],
+    ['a comma-separated text', 'HINDI, ENGLISH', ['HINDI', 'ENGLISH']],
+  ])(
+    'sends stored subjects written as %s as they were when they were not touched',
+    async (_n, stored, slugs) => {
+      const { user } = await open({ ...ARJUN, subjects_group: stored });
+      expect(screen.getByTestId('selected-subjects').children).toHaveLength(slugs.length);
+      expect(screen.queryByTestId('no-subject-note')).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'Update Student' }));
+      await snack();
+      expect((await lastFields()).filter(([k]) => k.startsWith('subjects_group'))).toEqual(
+        slugs.map((slug, i) => [`subjects_group[${i}]`, slug]),
+      );
+    },
+  );
+
   it('tells the user what an empty subject choice is saved as', async () => {
     const { user } = await open({ ...ARJUN, subjects_group: '' });
     expect(screen.getByTestId('no-subject-note')).toHaveTextContent('saved with HINDI');

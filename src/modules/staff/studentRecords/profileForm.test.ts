@@ -51,8 +51,9 @@ describe('the form as it starts from a record', () => {
   it.each([
     ['["HINDI","ENGLISH"]', ['HINDI', 'ENGLISH']],
     ['', []],
-    ['HINDI', []],
-    ['{"a":1}', []],
+    ['HINDI', ['HINDI']],
+    ['HINDI,ENGLISH', ['HINDI', 'ENGLISH']],
+    ['{"a":1,"b":2}', ['{"a":1,"b":2}']],
   ])('subjects %j start as %j', (stored, slugs) => {
     expect(initialProfileForm(record({ subjects_group: stored })).subjects).toEqual(slugs);
   });
