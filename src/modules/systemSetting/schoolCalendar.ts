@@ -240,7 +240,7 @@ export async function saveHoliday(
 /** Deletes one event; "status" "SUCCESS" decides, whatever the HTTP status. */
 export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
   const url = `${await ApiUrls.deleteHoliday()}/${encodeURIComponent(id)}`;
-  return api.getJson(url, {
+  return api.getWrite(url, {
     signal,
     okStatus: 'any',
     decode: (json) => {

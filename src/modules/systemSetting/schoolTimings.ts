@@ -128,7 +128,7 @@ export async function saveTiming(
 /** Deletes one record; its identifier is the last path segment (encoded, so it stays one segment). */
 export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
   const url = `${await ApiUrls.deleteSchoolTiming()}/${encodeURIComponent(id)}`;
-  return api.getJson(url, {
+  return api.getWrite(url, {
     signal,
     okStatus: 'any',
     decode: (json, status) => {

@@ -6,7 +6,7 @@ import { ApiUrls, queryString, slugLastUrl } from '../../../config/ApiUrls';
 import { asList, asObject, isJsonObject, readList, requireText, textForm } from '../../../models/json';
 import { HttpError, http, type MultipartFile } from '../../../platform/http/http';
 import { errorText } from '../../../platform/http/log';
-import { api, type Outcome } from '../../../platform/http/request';
+import { api, type Outcome, WRITE_TIMEOUT_TEXT } from '../../../platform/http/request';
 import { Helper } from '../../../services/Helper';
 import type { AdmissionSchoolInfo } from '../../../services/PrintAdmissionFormService';
 
@@ -159,6 +159,10 @@ export async function submitAdmission(
     return { kind: 'failed', message: admissionFailureText(res.status, res.body), ...res };
   } catch (e) {
     if (e instanceof HttpError && e.kind === 'aborted') return { kind: 'dropped' };
+    // The server may have stored a student whose answer did not arrive in time.
+    if (e instanceof HttpError && e.kind === 'timeout') {
+      return { kind: 'failed', message: `Error: ${WRITE_TIMEOUT_TEXT}` };
+    }
     return { kind: 'failed', message: `Error: ${errorText(e)}` };
   }
 }
