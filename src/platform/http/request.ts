@@ -77,7 +77,10 @@ export async function outcomeOf<T>(
     if (isAborted(e)) return { ok: false, failure: { kind: 'aborted', message: errorText(e) } };
     if ((e as { kind?: string }).kind === 'timeout') {
       const writes = e instanceof HttpError && e.writes;
-      return { ok: false, failure: { kind: 'timeout', message: errorText(e), ...(writes ? { writes } : {}) } };
+      return {
+        ok: false,
+        failure: { kind: 'timeout', message: errorText(e), ...(writes ? { writes } : {}) },
+      };
     }
     return { ok: false, failure: { kind: 'network', message: errorText(e) } };
   }
