@@ -53,6 +53,7 @@ export const initialAuthValues: AuthValues = {
 
 /** Creates a controller store with its initial values. */
 export function createAuthController() {
+  let loggingOut: Promise<void> | null = null;
   return create<AuthController>()((set) => ({
     ...initialAuthValues,
 
@@ -118,20 +119,26 @@ export function createAuthController() {
       set({ staff });
     },
 
-    async logout(route) {
-      try {
-        // The previous user's notifications stop arriving on a shared phone.
-        await messaging()
-          .deleteToken()
-          .catch((e) => log(`Push token not deleted: ${errorText(e)}`));
-        await sessionStore().clear();
-        await secureStore().deleteAll();
-      } finally {
-        // Even when a store fails to clear, nothing of the session stays on screen.
-        ConstantsService.instance.clear();
-        set({ ...initialAuthValues });
-        navigator.pushNamedAndRemoveAll(route);
-      }
+    logout(route) {
+      // A second tap while the logout runs waits for the first one and ends nothing twice.
+      loggingOut ??= (async () => {
+        try {
+          // The previous user's notifications stop arriving on a shared phone.
+          await messaging()
+            .deleteToken()
+            .catch((e) => log(`Push token not deleted: ${errorText(e)}`));
+          await sessionStore().clear();
+          await secureStore().deleteAll();
+        } finally {
+          // Even when a store fails to clear, nothing of the session stays on screen.
+          ConstantsService.instance.clear();
+          set({ ...initialAuthValues });
+          navigator.pushNamedAndRemoveAll(route);
+        }
+      })().finally(() => {
+        loggingOut = null;
+      });
+      return loggingOut;
     },
   }));
 }
