@@ -5,7 +5,7 @@
  * covers the screen while a write runs and makes what is under it inert, keyboard included.
  */
 import { Loader, Portal } from '@mantine/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorText, log } from '../platform/http/log';
 import { snackbar } from '../platform/overlays/snackbar';
 import { Colors } from '../theme/SchoolTheme';
@@ -70,16 +70,14 @@ export function BusyLayer({ busy, label = 'Please wait' }: { busy: boolean; labe
   return <BusyCover label={label} />;
 }
 
+// The portal shows its content a moment after mounting: the layer acts once its node is there.
+const coverRef = (own: HTMLDivElement | null) => (own ? inertAllBut(own) : undefined);
+
 function BusyCover({ label }: { label: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const own = ref.current;
-    return own ? inertAllBut(own) : undefined;
-  }, []);
   return (
     <Portal>
       <div
-        ref={ref}
+        ref={coverRef}
         className={css.layer}
         role="alertdialog"
         aria-modal="true"
