@@ -148,7 +148,10 @@ describe('one write at a time, run to its end', () => {
     await hold(DELETE, 1000);
     await page.getByRole('article').first().getByRole('button', { name: 'Delete timing' }).click();
     const deleted = page.waitForRequest((r) => r.url().includes(DELETE));
-    await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'DELETE' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm Delete' })
+      .getByRole('button', { name: 'DELETE' })
+      .click();
     const request = await deleted;
     await goBack(page);
     await page.getByText('AVAILABLE SERVICES').waitFor();

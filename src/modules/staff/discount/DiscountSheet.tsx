@@ -10,7 +10,7 @@ import { textForm } from '../../../models/json';
 import { backendMessage } from '../../../platform/http/request';
 import type { PageScope } from '../../../platform/navigation/pageScope';
 import { ConstantsService } from '../../../services/ConstantsService';
-import { BusyOverlay } from './BusyOverlay';
+import { BusyLayer } from '../../../ui/BusyLayer';
 import css from './DiscountSheet.module.css';
 import { ACADEMIC_SHORT_MONTHS, monthLabel } from './discountList';
 import { type SheetInput, sendStoreRequest, storeBody } from './discountRequests';
@@ -167,7 +167,7 @@ export function DiscountSheet({
           {existing ? 'UPDATE REQUEST' : 'SUBMIT REQUEST'}
         </Button>
       </div>
-      {busy && <BusyOverlay label="Sending request" />}
+      <BusyLayer busy={busy} label="Sending request" />
     </Drawer>
   );
 }
