@@ -422,6 +422,33 @@ describe('another tab', () => {
   });
 });
 
+describe('logout tapped twice', () => {
+  afterEach(() => useMessaging(noopMessaging()));
+
+  it('ends the session once while the first logout runs', async () => {
+    useStores({
+      session: memoryStore({ [K.staff]: staffText, [K.userType]: 'Staff' }),
+      secure: memoryStore(),
+    });
+    const push = fakeMessaging();
+    useMessaging(push);
+    const pushed: string[] = [];
+    const original = navigator.pushNamedAndRemoveAll;
+    navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
+    try {
+      const c = createAuthController();
+      await c.getState().checkLoginStatus();
+      const first = c.getState().logout('/user_selection');
+      const second = c.getState().logout('/user_selection');
+      await Promise.all([first, second]);
+      expect(push.tokensDeleted).toBe(1);
+      expect(pushed).toEqual(['/user_selection']);
+    } finally {
+      navigator.pushNamedAndRemoveAll = original;
+    }
+  });
+});
+
 describe('Helper', () => {
   it.each([
     ['both slugs', { [K.schoolSlug]: 'a', [K.clientSlug]: 'b' }, 'a'],

@@ -106,6 +106,7 @@ async function storedIdentity(store: KeyValueStore): Promise<string> {
 
 /** Creates a controller store with its initial values. */
 export function createAuthController() {
+  let loggingOut: Promise<void> | null = null;
   return create<AuthController>()((set, get) => ({
     ...initialAuthValues,
 
@@ -181,22 +182,28 @@ export function createAuthController() {
       set({ staff });
     },
 
-    async logout(route) {
-      // First: a constants load still running must not write into the store cleared below.
-      ConstantsService.instance.clear();
-      try {
-        // The previous user's notifications stop arriving on a shared phone, even offline; this
-        // waits a few seconds at most.
-        await endPushSession();
-        await sessionStore().clear();
-        await secureStore().deleteAll();
-      } finally {
-        // Even when a store fails to clear, nothing of the session stays on screen.
-        holdSessionSlugs({ schoolSlug: null, clientSlug: null });
+    logout(route) {
+      // A second tap while the logout runs waits for the first one and ends nothing twice.
+      loggingOut ??= (async () => {
+        // First: a constants load still running must not write into the store cleared below.
         ConstantsService.instance.clear();
-        set({ ...initialAuthValues });
-        navigator.pushNamedAndRemoveAll(route);
-      }
+        try {
+          // The previous user's notifications stop arriving on a shared phone, even offline; this
+          // waits a few seconds at most.
+          await endPushSession();
+          await sessionStore().clear();
+          await secureStore().deleteAll();
+        } finally {
+          // Even when a store fails to clear, nothing of the session stays on screen.
+          holdSessionSlugs({ schoolSlug: null, clientSlug: null });
+          ConstantsService.instance.clear();
+          set({ ...initialAuthValues });
+          navigator.pushNamedAndRemoveAll(route);
+        }
+      })().finally(() => {
+        loggingOut = null;
+      });
+      return loggingOut;
     },
 
     async sessionChangedElsewhere() {

@@ -61,5 +61,8 @@ export const clockFormatOverride: '12' | '24' | null = ((): '12' | '24' | null =
 /** Default timeout of one backend request. */
 export const requestTimeoutMs = 30_000;
 
+/** Timeout of a multipart upload (a picture over a slow phone connection). */
+export const uploadTimeoutMs = 120_000;
+
 /** Version shown in the staff drawer. */
 export const appVersion = '1.0.1';

@@ -185,6 +185,34 @@ describe('decision sheet', () => {
     expect(decisions()).toHaveLength(2);
   });
 
+  it("reports a decision whose sheet was closed, and leaves the next leave's sheet as it is", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post(api('updateStaffLeave'), async () => {
+        await gate;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const user = await open();
+    const first = await openSheet(user, 'Meera Iyer');
+    await user.click(within(first).getByRole('button', { name: 'CONFIRM UPDATE' }));
+    await waitFor(() => expect(decisions()).toHaveLength(1));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const next = await openSheet(user, 'Rahul Nair');
+    await user.type(within(next).getByRole('textbox', { name: 'Add Note' }), ' Sorry.');
+    release();
+    expect(await snackbarText()).toBe('Status Updated Successfully');
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    const still = screen.getByRole('dialog');
+    expect(within(still).getByRole('textbox', { name: 'Add Note' })).toHaveValue(
+      'Not possible during the unit tests. Sorry.',
+    );
+  });
+
   it('is dismissed without sending anything', async () => {
     const user = await open();
     await openSheet(user, 'Meera Iyer');

@@ -29,8 +29,9 @@ import {
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { HALF_DAY_LEAVE, type Leave } from '../../models/Leave';
 import type { Staff } from '../../models/Staff';
+import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
-import { usePageScope } from '../../platform/navigation/pageScope';
+import { type PageScope, usePageScope } from '../../platform/navigation/pageScope';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { fetchLeaves, leavesFailureText } from '../../services/fetchLeaves';
 import { Colors } from '../../theme/SchoolTheme';
@@ -125,13 +126,19 @@ function _buildModernLeaveCard(leave: Leave, onEdit: (leave: Leave) => void) {
 function DecisionSheet({
   leave,
   decidingStaffId,
+  pageScope,
   onDecided,
+  onUnsure,
 }: {
   leave: Leave;
   decidingStaffId: string;
+  /** The page's scope: a decision outlives its sheet and reports while the page is shown. */
+  pageScope: PageScope;
+  /** The decision went through: the page closes this sheet, if it is still the one shown. */
   onDecided: () => void;
+  /** No answer in time: the decision may have been recorded, so the list is read again. */
+  onUnsure: () => void;
 }) {
-  const scope = usePageScope();
   // A status the sheet does not offer starts as "PENDING", so what is sent is what is shown.
   const [status, setStatus] = useState(() => initialSheetStatus(leave.approved_by_admin));
   const [note, setNote] = useState(leave.admin_note);
@@ -142,15 +149,16 @@ function DecisionSheet({
     setBusy(true);
     const out = await sendLeaveDecision(
       decisionFields(decidingStaffId, leave.id, status, note),
-      scope.signal,
+      pageScope.signal,
     );
-    if (!scope.active) return;
+    if (!pageScope.active) return;
     if (out.ok) {
       showSnackBar('Status Updated Successfully', Colors.green);
       onDecided();
       return;
     }
     if (out.failure.kind !== 'aborted') showSnackBar(decisionFailureText(out.failure), Colors.red);
+    if (mayHaveBeenSaved(out.failure)) onUnsure();
     setBusy(false);
   };
 
@@ -184,7 +192,10 @@ function DecisionSheet({
 
 export function StaffApplyLeavesList({ staffId, staff }: { staffId: string; staff: Staff }) {
   const [search, setSearch] = useState('');
+  const scope = usePageScope();
+  // Each opening of the sheet holds its own copy, so a late answer knows whether its sheet is shown.
   const [editing, setEditing] = useState<Leave | null>(null);
+  const openSheet = (leave: Leave) => setEditing({ ...leave });
   const drag = useRef<number | null>(null);
   const leaves = useRequest('staffLeaves', (signal) => fetchLeaves(staffId, signal), [staffId]);
 
@@ -239,7 +250,7 @@ export function StaffApplyLeavesList({ staffId, staff }: { staffId: string; staf
       >
         {(list) => (
           <div className={css.list}>
-            {filterByName(list, search).map((leave) => _buildModernLeaveCard(leave, setEditing))}
+            {filterByName(list, search).map((leave) => _buildModernLeaveCard(leave, openSheet))}
           </div>
         )}
       </RequestView>
@@ -265,10 +276,13 @@ export function StaffApplyLeavesList({ staffId, staff }: { staffId: string; staf
             key={editing.id}
             leave={editing}
             decidingStaffId={staff.staff_id}
+            pageScope={scope}
             onDecided={() => {
-              closeSheet();
+              const decided = editing;
+              setEditing((e) => (e === decided ? null : e));
               void leaves.reload();
             }}
+            onUnsure={() => void leaves.reload()}
           />
         )}
       </LabelledDrawer>

@@ -27,6 +27,7 @@ import {
 } from '../../models/StudentRecord';
 import { imagePicker, type PickedImage } from '../../platform/device/imagePicker';
 import { errorText, log } from '../../platform/http/log';
+import { mayHaveBeenSaved, WRITE_TIMEOUT_TEXT } from '../../platform/http/request';
 import { lazyPage } from '../../platform/navigation/lazyPage';
 import { navigator, useRoute } from '../../platform/navigation/navigation';
 import { usePageScope } from '../../platform/navigation/pageScope';
@@ -197,7 +198,7 @@ export function StudentProfileInfo({ record }: { record: StudentRecord | null })
         ? 'Profile picture updated!'
         : out.failure.kind === 'status'
           ? 'Upload failed'
-          : `Error: ${out.failure.message}`;
+          : `Error: ${mayHaveBeenSaved(out.failure) ? WRITE_TIMEOUT_TEXT : out.failure.message}`;
     } catch (e) {
       // No address could be formed: nothing was sent.
       message = `Error: ${errorText(e)}`;

@@ -8,6 +8,7 @@ import { slugFirst } from '../../../mocks/handlers/paths';
 import { fillForWhiteText } from '../../platform/color';
 import { fakeImagePicker, type PickedImage, useImagePicker } from '../../platform/device/imagePicker';
 import { fakeSpeech, useSpeech } from '../../platform/device/speech';
+import { http as client, HttpError } from '../../platform/http/http';
 import { navigator } from '../../platform/navigation/navigation';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
@@ -460,4 +461,20 @@ it('sends nothing and says nothing without a stored school', async () => {
   expect(sent).toHaveLength(0);
   expect(screen.queryByTestId('snackbar')).toBeNull();
   act(() => snackbar.clear());
+});
+
+describe('an application without an answer in time', () => {
+  it('says that it may have been filed and reads the history again', async () => {
+    const user = await open();
+    await waitFor(() => expect(listReads()).toHaveLength(1));
+    vi.spyOn(client, 'postMultipart').mockRejectedValue(new HttpError('timeout', 'Request timed out', true));
+    await user.type(reasonBox(), 'Fever');
+    await user.click(submit());
+    expect(await snack()).toHaveTextContent(
+      'Error: The server did not answer in time; it may have been saved. Check before sending again.',
+    );
+    await waitFor(() => expect(listReads()).toHaveLength(2));
+    expect(reasonBox()).toHaveValue('Fever');
+    vi.restoreAllMocks();
+  });
 });

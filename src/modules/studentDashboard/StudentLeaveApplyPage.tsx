@@ -42,7 +42,7 @@ import { imagePicker } from '../../platform/device/imagePicker';
 import { speech } from '../../platform/device/speech';
 import { today } from '../../platform/format';
 import { errorText, log } from '../../platform/http/log';
-import type { Outcome } from '../../platform/http/request';
+import { mayHaveBeenSaved, type Outcome } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
@@ -81,6 +81,19 @@ const NOTHING_SENT: Outcome<never> = {
   ok: false,
   failure: { kind: 'refused', status: 0, body: '', message: 'No school stored' },
 };
+
+/** A write whose request could not be formed (the stored school unreadable): said as "Error: …". */
+async function formed<T>(write: () => Promise<Outcome<T> | null>): Promise<Outcome<T> | null> {
+  try {
+    return await write();
+  } catch (e) {
+    log(`Request not sent: ${errorText(e)}`);
+    return {
+      ok: false,
+      failure: { kind: 'refused', status: 0, body: '', message: `Error: ${errorText(e)}` },
+    };
+  }
+}
 
 /** An object URL for a picked picture, revoked when the picture changes or the page leaves. */
 function useObjectUrl(blob: Blob | null): string | null {
@@ -195,7 +208,9 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
     const form: LeaveForm = { leaveType, halfDay, ...dates, reason };
     busy.current = true;
     setSubmitting(true);
-    const out = await applyStudentLeave(leaveApplicationFields(rollNo, form), picture, scope.signal);
+    const out = await formed(() =>
+      applyStudentLeave(leaveApplicationFields(rollNo, form), picture, scope.signal),
+    );
     if (!scope.active) return;
     busy.current = false;
     setSubmitting(false);
@@ -208,12 +223,14 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
       void _fetchMyLeaves();
     } else if (out.failure.kind !== 'aborted') {
       snackbar.show({ message: writeFailureText(out.failure), color: Colors.red });
+      // Without an answer in time the application may have been filed: the history shows it.
+      if (mayHaveBeenSaved(out.failure)) void _fetchMyLeaves();
     }
   };
 
   const _deleteLeave = async (id: number) => {
     setDeleting(true);
-    const out = await deleteStudentLeave(id, scope.signal);
+    const out = await formed(() => deleteStudentLeave(id, scope.signal));
     if (!scope.active) return;
     setDeleting(false);
     if (out === null) return;
@@ -222,6 +239,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
       void _fetchMyLeaves();
     } else if (out.failure.kind !== 'aborted') {
       snackbar.show({ message: writeFailureText(out.failure), color: Colors.red, floating: true });
+      if (mayHaveBeenSaved(out.failure)) void _fetchMyLeaves();
     }
   };
 

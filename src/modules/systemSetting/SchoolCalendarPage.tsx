@@ -21,6 +21,7 @@ import { useRef, useState } from 'react';
 import type { OptionItem } from '../../config/codeTables';
 import { clock } from '../../platform/device/clock';
 import { academicSession, today } from '../../platform/format';
+import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
@@ -28,6 +29,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import type { ConstantsService } from '../../services/ConstantsService';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
+import { useWriteGuard } from '../../ui/BusyLayer';
 import { Drawer, Modal } from '../../ui/overlays';
 import { ListArea } from './ListArea';
 import css from './SchoolCalendarPage.module.css';
@@ -135,8 +137,9 @@ export function SchoolCalendarPage({
 }) {
   const scope = usePageScope();
   const [form, setForm] = useState<CalendarForm>(() => initialCalendarForm(today()));
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
+  // One save or delete at a time; a second tap or a reopened dialog sends nothing meanwhile.
+  const writes = useWriteGuard();
+  const saving = writes.busy;
   const [details, setDetails] = useState<CalendarEvent | null>(null);
   const [confirming, setConfirming] = useState<CalendarEvent | null>(null);
   // The question keeps its event's title while the dialog fades out.
@@ -166,14 +169,12 @@ export function SchoolCalendarPage({
   };
 
   const _saveHoliday = async () => {
-    if (sending.current) return;
+    if (writes.busy) return;
     if (!calendarFormComplete(form)) {
       showSnackBar('Please fill title and dates', Colors.orange);
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    try {
+    await writes.run(async () => {
       const out = await saveHoliday(holidayBody(form, staffId, academicSession()), scope.signal);
       if (!scope.active) return;
       if (out.ok) {
@@ -182,23 +183,23 @@ export function SchoolCalendarPage({
         void _fetchHolidays();
       } else if (out.failure.kind !== 'aborted') {
         showSnackBar(saveFailureText(out.failure), Colors.red);
+        if (mayHaveBeenSaved(out.failure)) void _fetchHolidays();
       }
-    } finally {
-      sending.current = false;
-      if (scope.active) setSaving(false);
-    }
+    });
   };
 
-  const _deleteHoliday = async (id: string) => {
-    const out = await deleteHoliday(id, scope.signal);
-    if (!scope.active) return;
-    if (out.ok) {
-      showSnackBar('Event deleted', Colors.blueGrey);
-      void _fetchHolidays();
-    } else if (out.failure.kind !== 'aborted') {
-      showSnackBar(deleteFailureText(out.failure), Colors.red);
-    }
-  };
+  const _deleteHoliday = (id: string) =>
+    writes.run(async () => {
+      const out = await deleteHoliday(id, scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        showSnackBar('Event deleted', Colors.blueGrey);
+        void _fetchHolidays();
+      } else if (out.failure.kind !== 'aborted') {
+        showSnackBar(deleteFailureText(out.failure), Colors.red);
+        if (mayHaveBeenSaved(out.failure)) void _fetchHolidays();
+      }
+    });
 
   const rangeText = calendarRangeText(form.range);
   const detailTone = details ? targetTone(details.holiday_for) : 'all';

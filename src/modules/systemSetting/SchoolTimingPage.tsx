@@ -22,15 +22,17 @@ import {
   IconRefresh,
   IconTrash,
 } from '@tabler/icons-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { clock } from '../../platform/device/clock';
 import { academicSession, formatTimeOfDay } from '../../platform/format';
+import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../ui/AppBar';
+import { useWriteGuard } from '../../ui/BusyLayer';
 import { Drawer, Modal } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ListArea } from './ListArea';
@@ -94,8 +96,9 @@ function _buildTimingCard(
 export function SchoolTimingPage({ staffId }: { staffId: string }) {
   const scope = usePageScope();
   const [form, setForm] = useState<TimingForm>(EMPTY_TIMING_FORM);
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
+  // One save or delete at a time; a second tap or a reopened dialog sends nothing meanwhile.
+  const writes = useWriteGuard();
+  const saving = writes.busy;
   const [details, setDetails] = useState<TimingRecord | null>(null);
   const [confirming, setConfirming] = useState<string | null>(null);
   const timings = useRequest('timings', (signal) => fetchTimings(signal), [], {
@@ -120,14 +123,12 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
   };
 
   const _saveTimingToServer = async () => {
-    if (sending.current) return;
+    if (writes.busy) return;
     if (!timingFormComplete(form)) {
       showSnackBar('Please fill all fields!', Colors.orange);
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    try {
+    await writes.run(async () => {
       const out = await saveTiming(timingBody(staffId, academicSession(), form), scope.signal);
       if (!scope.active) return;
       if (out.ok) {
@@ -136,23 +137,23 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
         void _fetchTimings();
       } else if (out.failure.kind !== 'aborted') {
         showSnackBar(writeFailureText(out.failure), Colors.red);
+        if (mayHaveBeenSaved(out.failure)) void _fetchTimings();
       }
-    } finally {
-      sending.current = false;
-      if (scope.active) setSaving(false);
-    }
+    });
   };
 
-  const _deleteTiming = async (id: string) => {
-    const out = await deleteTiming(id, scope.signal);
-    if (!scope.active) return;
-    if (out.ok) {
-      showSnackBar('Deleted successfully!', Colors.green);
-      void _fetchTimings();
-    } else if (out.failure.kind !== 'aborted') {
-      showSnackBar(writeFailureText(out.failure), Colors.red);
-    }
-  };
+  const _deleteTiming = (id: string) =>
+    writes.run(async () => {
+      const out = await deleteTiming(id, scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        showSnackBar('Deleted successfully!', Colors.green);
+        void _fetchTimings();
+      } else if (out.failure.kind !== 'aborted') {
+        showSnackBar(writeFailureText(out.failure), Colors.red);
+        if (mayHaveBeenSaved(out.failure)) void _fetchTimings();
+      }
+    });
 
   const timeBox = (label: string, isOpen: boolean) => {
     const t = isOpen ? form.open : form.close;

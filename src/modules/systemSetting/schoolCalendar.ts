@@ -10,7 +10,14 @@ import type { OptionItem } from '../../config/codeTables';
 import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
 import { formatYmd, parseDate } from '../../platform/format';
 import { log } from '../../platform/http/log';
-import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
+import {
+  api,
+  type Failure,
+  mayHaveBeenSaved,
+  type Outcome,
+  refuse,
+  WRITE_TIMEOUT_TEXT,
+} from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
 import { dropdownItems } from '../../ui/FormHelper';
 
@@ -240,7 +247,7 @@ export async function saveHoliday(
 /** Deletes one event; "status" "SUCCESS" decides, whatever the HTTP status. */
 export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
   const url = `${await ApiUrls.deleteHoliday()}/${encodeURIComponent(id)}`;
-  return api.getJson(url, {
+  return api.getWrite(url, {
     signal,
     okStatus: 'any',
     decode: (json) => {
@@ -250,9 +257,11 @@ export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<O
 }
 
 export function saveFailureText(f: Failure): string {
+  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
   return f.kind === 'refused' ? f.message : 'Connection Error';
 }
 
 export function deleteFailureText(f: Failure): string {
+  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
   return f.kind === 'refused' ? f.message : 'Error deleting event';
 }

@@ -7,7 +7,14 @@ import { ApiUrls } from '../../config/ApiUrls';
 import { asObject, type JsonObject, readList, textForm } from '../../models/json';
 import { formatYmd, type TimeOfDay } from '../../platform/format';
 import { log } from '../../platform/http/log';
-import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
+import {
+  api,
+  type Failure,
+  mayHaveBeenSaved,
+  type Outcome,
+  refuse,
+  WRITE_TIMEOUT_TEXT,
+} from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
 
 /** One saved timing, every value in its text form as the page shows it. */
@@ -128,7 +135,7 @@ export async function saveTiming(
 /** Deletes one record; its identifier is the last path segment (encoded, so it stays one segment). */
 export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
   const url = `${await ApiUrls.deleteSchoolTiming()}/${encodeURIComponent(id)}`;
-  return api.getJson(url, {
+  return api.getWrite(url, {
     signal,
     okStatus: 'any',
     decode: (json, status) => {
@@ -139,5 +146,6 @@ export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Ou
 
 /** The red snackbar of a failed save or delete. */
 export function writeFailureText(f: Failure): string {
+  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
   return f.kind === 'refused' ? f.message : 'Connection Error!';
 }

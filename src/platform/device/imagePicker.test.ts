@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { chooseFile, fitWithin } from './imagePicker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chooseFile, fittedPicture, fitWithin, type PickImageOptions } from './imagePicker';
 
 describe('fitWithin', () => {
   it.each([
@@ -74,5 +74,53 @@ describe('choosing the file', () => {
       vi.useRealTimers();
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('a picture is scaled before it is sent', () => {
+  const photo = new File(['original'], 'IMG_1.png', { type: 'image/png' });
+  function fakeCanvas(width: number, height: number) {
+    const drawn: Array<[number, number]> = [];
+    vi.stubGlobal('createImageBitmap', async () => ({ width, height, close: () => {} }));
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () =>
+        ({
+          drawImage: (_b: unknown, _x: number, _y: number, w: number, h: number) => drawn.push([w, h]),
+        }) as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) =>
+      cb(new Blob(['jpeg'], { type: 'image/jpeg' })),
+    );
+    return drawn;
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, PickImageOptions, [number, number], Array<[number, number]>, string]>([
+    ['a large photo without a limit', { source: 'gallery' }, [4000, 3000], [[1280, 960]], 'IMG_1.jpg'],
+    ['a tall camera photo', { source: 'camera', imageQuality: 50 }, [3000, 4000], [[960, 1280]], 'IMG_1.jpg'],
+    [
+      'a photo with its own width',
+      { source: 'gallery', maxWidth: 800 },
+      [4000, 3000],
+      [[800, 600]],
+      'IMG_1.jpg',
+    ],
+    [
+      'a photo with its own box',
+      { source: 'gallery', maxWidth: 1024, maxHeight: 1024 },
+      [4000, 3000],
+      [[1024, 768]],
+      'IMG_1.jpg',
+    ],
+    ['a small photo without a limit stays as picked', { source: 'gallery' }, [800, 600], [], 'IMG_1.png'],
+  ])('%s', async (_n, options, [w, h], drawn, name) => {
+    const seen = fakeCanvas(w, h);
+    const out = await fittedPicture(photo, options);
+    expect(seen).toEqual(drawn);
+    expect(out.name).toBe(name);
+    if (drawn.length === 0) expect(out.file).toBe(photo);
   });
 });

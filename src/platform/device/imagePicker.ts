@@ -1,8 +1,12 @@
 /**
- * Picks one image from the phone's gallery or camera through a file input. A size limit or a
- * JPEG quality, when given, re-encodes the picture on a canvas; without them the file comes back
- * as it was picked, name and type included.
+ * Picks one image from the phone's gallery or camera through a file input. Every picture is kept
+ * within `MAX_PICTURE_SIDE` on each side unless the caller names its own limit; a picture that must
+ * shrink, or a JPEG quality, re-encodes it on a canvas. A picture that already fits and has no
+ * quality asked comes back as it was picked, name and type included.
  */
+
+/** The longest side of a picture that is sent, where the caller names no limit of its own. */
+export const MAX_PICTURE_SIDE = 1280;
 
 export interface PickImageOptions {
   /** "camera" asks the phone to open its camera; "gallery" its picture library. */
@@ -83,9 +87,20 @@ export function fitWithin(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-async function reencode(file: File, o: PickImageOptions): Promise<PickedImage> {
+/** The caller's limits, each side it leaves open kept within `MAX_PICTURE_SIDE`. */
+export function pictureLimits(o: PickImageOptions): PickImageOptions {
+  return { ...o, maxWidth: o.maxWidth ?? MAX_PICTURE_SIDE, maxHeight: o.maxHeight ?? MAX_PICTURE_SIDE };
+}
+
+/** The picture within the limits of `o` (see `pictureLimits`). */
+export async function fittedPicture(file: File, o: PickImageOptions): Promise<PickedImage> {
+  const limits = pictureLimits(o);
   const bitmap = await createImageBitmap(file);
-  const size = fitWithin(bitmap.width, bitmap.height, o.maxWidth, o.maxHeight);
+  const size = fitWithin(bitmap.width, bitmap.height, limits.maxWidth, limits.maxHeight);
+  if (size.width === bitmap.width && size.height === bitmap.height && o.imageQuality === undefined) {
+    bitmap.close();
+    return { file, name: file.name };
+  }
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -104,8 +119,7 @@ export function browserImagePicker(): ImagePicker {
     async pickImage(o) {
       const file = await chooseFile(o.source);
       if (!file) return null;
-      if (o.maxWidth || o.maxHeight || o.imageQuality !== undefined) return reencode(file, o);
-      return { file, name: file.name };
+      return fittedPicture(file, o);
     },
   };
 }

@@ -170,3 +170,69 @@ describe('the log never shows secrets or identity numbers', () => {
     for (const s of hidden) expect(out).not.toContain(s);
   });
 });
+
+describe('writes run to their end', () => {
+  it.each<[string, (signal: AbortSignal) => Promise<unknown>, string]>([
+    ['a POST', (signal) => http.post(URL_, { signal }), 'POST'],
+    ['a GET that changes data', (signal) => http.get(URL_, { signal, writes: true }), 'GET'],
+  ])('%s is not cancelled when its page leaves; only the answer is dropped', async (_n, send, method) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const finished: string[] = [];
+    server.use(
+      mock.all(URL_, async ({ request }) => {
+        await held;
+        // A cancelled request's handler sees its own signal aborted.
+        finished.push(`${request.method} ${request.signal.aborted ? 'cancelled' : 'whole'}`);
+        return HttpResponse.json({});
+      }),
+    );
+    const ctrl = new AbortController();
+    const p = send(ctrl.signal);
+    await new Promise((r) => setTimeout(r, 10));
+    ctrl.abort();
+    release();
+    await expect(p).rejects.toMatchObject({ kind: 'aborted' });
+    await vi.waitFor(() => expect(finished).toEqual([`${method} whole`]));
+  });
+
+  it('a plain GET is still cancelled', async () => {
+    server.use(
+      mock.get(URL_, async () => {
+        await delay(2000);
+        return HttpResponse.json({});
+      }),
+    );
+    const ctrl = new AbortController();
+    const p = http.get(URL_, { signal: ctrl.signal });
+    setTimeout(() => ctrl.abort(), 10);
+    const started = Date.now();
+    await expect(p).rejects.toMatchObject({ kind: 'aborted' });
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it.each<[string, () => Promise<unknown>, number, boolean]>([
+    ['a read', () => http.get(URL_), 30_000, false],
+    ['a JSON write', () => http.postJson(URL_, {}), 30_000, true],
+    ['a multipart upload', () => http.postMultipart(URL_, [['a', '1']]), 120_000, true],
+  ])('%s gives up after %i ms', async (_n, send, limit, writes) => {
+    server.use(mock.all(URL_, () => new Promise<never>(() => {})));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const p = send().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(limit - 1000);
+      let settled = false;
+      void p.then(() => {
+        settled = true;
+      });
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(p).resolves.toMatchObject({ kind: 'timeout', writes });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -3,11 +3,14 @@
  * and each endpoint's success test stay with the caller. Every call gives up after a timeout.
  *
  * The caller's AbortSignal means "nobody waits for this answer any more" (the page or dialog
- * left). A read (GET) is cancelled then. A write (any POST) is never cancelled by it: it goes out
- * whole and runs to its end, and only its answer is dropped (the call fails as "aborted", so
- * nothing is shown or applied).
+ * left). A read (GET) is cancelled then. A write (any POST, and a GET marked `writes`, such as a
+ * delete sent as GET) is never cancelled by it: it goes out whole and runs to its end, and only
+ * its answer is dropped (the call fails as "aborted", so nothing is shown or applied).
+ *
+ * A multipart upload gets a longer limit than other requests: a picture on a slow phone
+ * connection takes long to send.
  */
-import { requestTimeoutMs } from '../settings';
+import { requestTimeoutMs, uploadTimeoutMs } from '../settings';
 import { anySignal } from './anySignal';
 import { jsonText } from './jsonText';
 import { errorText, log, redact, redactFields, redactUrl } from './log';
@@ -25,7 +28,13 @@ export interface HttpBytesResponse {
 
 export interface RequestOptions {
   signal?: AbortSignal;
+  /** The limit of the whole exchange; by default 30 s, and 120 s for a multipart upload. */
   timeoutMs?: number;
+  /**
+   * True for a GET that changes data (a delete the backend takes as GET): like every POST, the
+   * caller's signal then drops only its answer and never cancels it part-way.
+   */
+  writes?: boolean;
   headers?: Record<string, string>;
   /**
    * What the log shows in place of a JSON body or of multipart fields (still redacted), for a body
@@ -42,6 +51,8 @@ export class HttpError extends Error {
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
+    /** True when the request changes data (a timed-out write may still have been stored). */
+    readonly writes = false,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -70,10 +81,12 @@ async function exchange<T>(
   opts: RequestOptions,
   read: (res: Response) => Promise<T>,
 ): Promise<T> {
+  const writes = method === 'POST' || opts.writes === true;
+  const limit = opts.timeoutMs ?? (body instanceof FormData ? uploadTimeoutMs : requestTimeoutMs);
   const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), opts.timeoutMs ?? requestTimeoutMs);
+  const timer = setTimeout(() => timeout.abort(), limit);
   // Only reads follow the caller's signal; a write is never cut off part-way.
-  const readSignal = method === 'GET' ? opts.signal : undefined;
+  const readSignal = writes ? undefined : opts.signal;
   const signal = readSignal ? anySignal([readSignal, timeout.signal]) : timeout.signal;
   log(`${method} ${redactUrl(url)}`, ...(logBody !== undefined ? [logBody] : []));
   try {
@@ -90,7 +103,7 @@ async function exchange<T>(
     if (opts.signal?.aborted) throw new HttpError('aborted', 'Request cancelled');
     if (timeout.signal.aborted) {
       log(`${method} ${redactUrl(url)} timed out`);
-      throw new HttpError('timeout', 'Request timed out');
+      throw new HttpError('timeout', 'Request timed out', writes);
     }
     const message = errorText(e);
     log(`${method} ${redactUrl(url)} failed: ${message}`);

@@ -4,7 +4,14 @@
  * accepts (`okStatus`) and the body test inside its `decode`, which calls `refuse` when the backend
  * answered but said no.
  */
-import { type HttpResponse, http, isAborted, type MultipartFile, type RequestOptions } from './http';
+import {
+  HttpError,
+  type HttpResponse,
+  http,
+  isAborted,
+  type MultipartFile,
+  type RequestOptions,
+} from './http';
 import { errorText } from './log';
 
 export type Failure =
@@ -12,7 +19,8 @@ export type Failure =
   | { kind: 'aborted'; message: string }
   /** No connection (or the connection broke). */
   | { kind: 'network'; message: string }
-  | { kind: 'timeout'; message: string }
+  /** No answer in time; `writes` when the request changes data, so it may have been stored. */
+  | { kind: 'timeout'; message: string; writes?: boolean }
   /** An HTTP status the endpoint does not accept. */
   | { kind: 'status'; status: number; body: string; message: string }
   /** The body is not what the endpoint sends (not JSON, or not of the expected shape). */
@@ -67,8 +75,14 @@ export async function outcomeOf<T>(
     res = await send();
   } catch (e) {
     if (isAborted(e)) return { ok: false, failure: { kind: 'aborted', message: errorText(e) } };
-    const kind = (e as { kind?: string }).kind === 'timeout' ? 'timeout' : 'network';
-    return { ok: false, failure: { kind, message: errorText(e) } };
+    if ((e as { kind?: string }).kind === 'timeout') {
+      const writes = e instanceof HttpError && e.writes;
+      return {
+        ok: false,
+        failure: { kind: 'timeout', message: errorText(e), ...(writes ? { writes } : {}) },
+      };
+    }
+    return { ok: false, failure: { kind: 'network', message: errorText(e) } };
   }
   const { status, body } = res;
   if (!statusAccepted(status, opts.okStatus)) {
@@ -94,6 +108,13 @@ export async function outcomeOf<T>(
 export const api = {
   getJson<T>(url: string, opts: CallOptions<T>): Promise<Outcome<T>> {
     return outcomeOf(() => http.get(url, opts), opts);
+  },
+  /**
+   * A GET that changes data (a delete the backend takes as GET). It runs like a POST: the signal
+   * drops only its answer, and a timeout says it may have been stored.
+   */
+  getWrite<T>(url: string, opts: CallOptions<T>): Promise<Outcome<T>> {
+    return outcomeOf(() => http.get(url, { ...opts, writes: true }), opts);
   },
   /** POST without a body. */
   post<T>(url: string, opts: CallOptions<T>): Promise<Outcome<T>> {
@@ -142,13 +163,22 @@ export function backendMessage(failure: Failure): string | null {
   return null;
 }
 
+/** What a user is told of a write that got no answer in time: the server may have stored it. */
+export const WRITE_TIMEOUT_TEXT =
+  'The server did not answer in time; it may have been saved. Check before sending again.';
+
+/** True for a write that timed out: it may have been stored, so its list is read again. */
+export function mayHaveBeenSaved(failure: Failure): boolean {
+  return failure.kind === 'timeout' && failure.writes === true;
+}
+
 /** What a user is told of a failure when the page has no text of its own for it. */
 export function failureText(failure: Failure): string {
   switch (failure.kind) {
     case 'network':
       return 'No connection. Check your internet and try again.';
     case 'timeout':
-      return 'The server took too long to answer. Please try again.';
+      return failure.writes ? WRITE_TIMEOUT_TEXT : 'The server took too long to answer. Please try again.';
     case 'status':
       return backendMessage(failure) ?? `The server answered with an error (${failure.status}).`;
     case 'refused':

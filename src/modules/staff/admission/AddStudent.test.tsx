@@ -9,6 +9,7 @@ import { setClock } from '../../../platform/device/clock';
 import { fakeImagePicker, useImagePicker } from '../../../platform/device/imagePicker';
 import { fakePrinter, type Printer, usePrinter } from '../../../platform/device/print';
 import { apiBase } from '../../../platform/settings';
+import { sessionStore } from '../../../platform/storage/store';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { readPdf } from '../../../test/pdfText';
 import { renderPage, seedStore } from '../../../test/render';
@@ -337,5 +338,77 @@ describe('printing', () => {
       () => expect(screen.getByTestId('snackbar')).toHaveTextContent('Error: The print frame did not open'),
       { timeout: 10_000 },
     );
+  });
+});
+
+describe('one admission or print at a time', () => {
+  beforeEach(async () => {
+    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
+    vi.stubGlobal('FormData', nodeForm.constructor);
+    vi.stubGlobal('Blob', NodeBlob);
+    vi.stubGlobal('File', NodeFile);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['SUBMIT ADMISSION', '*/api/storeStudent/:slug', 'post', '/storeStudent/'],
+    ['PRINT ADMISSION FORM', '*/api/getSchoolInfoByClass/:slug', 'get', '/getSchoolInfoByClass/'],
+  ] as const)(
+    '"%s" sends once when Enter is pressed on it while it runs',
+    async (name, path, method, part) => {
+      const printer = fakePrinter();
+      usePrinter(printer);
+      let release = () => {};
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      server.use(
+        http[method](path, async () => {
+          await gate;
+          return undefined;
+        }),
+      );
+      const user = await open();
+      await fillValid(user);
+      const button = screen.getByRole('button', { name });
+      await user.click(button);
+      await waitFor(() => expect(sent.filter((r) => r.url.includes(part))).toHaveLength(1));
+      expect(screen.getByTestId('busy-layer')).toBeInTheDocument();
+      // The layer takes the focus away; a button focused again still takes no key.
+      expect(document.activeElement).not.toBe(button);
+      button.focus();
+      await user.keyboard('{Enter}');
+      await user.keyboard('{Enter}');
+      release();
+      await waitFor(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
+      if (method === 'post') expect(await snack()).toHaveTextContent('Student added successfully!');
+      else await waitFor(() => expect(printer.printed).toHaveLength(1), { timeout: 10_000 });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(sent.filter((r) => r.url.includes(part))).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['SUBMIT ADMISSION', '/storeStudent/'],
+    ['PRINT ADMISSION FORM', '/getSchoolInfoByClass/'],
+  ])('"%s" ends its busy layer and says so when the stored school cannot be read', async (name, part) => {
+    const user = await open();
+    await fillValid(user);
+    vi.spyOn(sessionStore(), 'getString').mockRejectedValue(new Error('Storage is not available'));
+    await user.click(screen.getByRole('button', { name }));
+    expect(await snack()).toHaveTextContent('Error: Storage is not available');
+    await waitFor(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
+    expect(sent.filter((r) => r.url.includes(part))).toHaveLength(0);
+    vi.restoreAllMocks();
+  });
+
+  it('stops loading the subjects and says so when their address cannot be formed', async () => {
+    const user = await open();
+    await fillValid(user);
+    vi.spyOn(sessionStore(), 'getString').mockRejectedValue(new Error('Storage is not available'));
+    await choose(user, 'Section *', 'A2');
+    expect(await snack()).toHaveTextContent('Error: Storage is not available');
+    await waitFor(() => expect(screen.queryByLabelText('Loading subjects')).toBeNull());
+    vi.restoreAllMocks();
   });
 });

@@ -3,7 +3,7 @@
  * personal data, identity numbers, parents, address and school transport, sent in one request.
  * The same page prints the admission form from what it holds.
  */
-import { ActionIcon, Button, Loader, Stack } from '@mantine/core';
+import { ActionIcon, Button, Stack } from '@mantine/core';
 import { IconCamera, IconPhoto, IconPrinter, IconUserPlus } from '@tabler/icons-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
@@ -22,6 +22,7 @@ import {
 } from '../../../services/PrintAdmissionFormService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
+import { BusyLayer, useWriteGuard } from '../../../ui/BusyLayer';
 import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../../ui/FormHelper';
 import { Drawer } from '../../../ui/overlays';
 import css from './AddStudent.module.css';
@@ -151,7 +152,8 @@ export function AddStudent({ staffId }: { staffId: string }) {
   const [selectedSubjects, setSelectedSubjects] = useState<string[]>([]);
   const [subjectsLoading, setSubjectsLoading] = useState(false);
   const [months, setMonths] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
+  // One admission or print at a time; the busy layer takes every tap and key meanwhile.
+  const guard = useWriteGuard();
   // Letterheads by class: a failed fetch never prints another class's school.
   const schoolInfo = useRef(new Map<string, AdmissionSchoolInfo>());
 
@@ -179,10 +181,20 @@ export function AddStudent({ staffId }: { staffId: string }) {
     if (c.class === null) return;
     const ticket = scope.begin('subjects');
     setSubjectsLoading(true);
-    const out = await fetchSubjects(
-      { classSlug: c.class, section: c.section, stream: c.stream, side: c.side, medium: c.medium },
-      ticket.signal,
-    );
+    let out: Awaited<ReturnType<typeof fetchSubjects>>;
+    try {
+      out = await fetchSubjects(
+        { classSlug: c.class, section: c.section, stream: c.stream, side: c.side, medium: c.medium },
+        ticket.signal,
+      );
+    } catch (e) {
+      // The address could not be formed (no school stored): the list stops loading and says so.
+      if (!ticket.current) return;
+      setSubjectsLoading(false);
+      log(`Subject API Error: ${errorText(e)}`);
+      _showSnackBar(`Error: ${errorText(e)}`, Colors.red);
+      return;
+    }
     if (!ticket.current) return;
     setSubjectsLoading(false);
     if (out.ok) {
@@ -264,29 +276,29 @@ export function AddStudent({ staffId }: { staffId: string }) {
       );
       return;
     }
-    setBusy(true);
-    const fields = admissionFields(staffId, entries());
-    const shown = fieldsForLog(fields);
-    const url = await ApiUrls.storeStudent();
-    log('--- API CALL DEBUG ---');
-    log(`URL: ${url}`);
-    log(`PAYLOAD (JSON): ${JSON.stringify(shown)}`);
-    if (photo) log(`IMAGE PATH: ${photo.name} (Size: ${photoSize})`);
-    log('-----------------------');
-    const file = photo ? { field: 'pic', data: new Blob([photo.file]), filename: photo.name } : null;
-    const result = await submitAdmission(url, fields, file, { signal: scope.signal, logAs: shown });
-    if (result.kind === 'dropped' || !scope.active) return;
-    if (result.status !== undefined) {
-      log(`RESPONSE STATUS: ${result.status}`);
-      log(`RESPONSE BODY: ${result.body}`);
-    }
-    if (result.kind === 'admitted') {
-      _showSnackBar('Student added successfully!', Colors.green);
-      _resetForm();
-    } else {
-      _showSnackBar(result.message, Colors.red);
-    }
-    setBusy(false);
+    await guard.run(async () => {
+      const fields = admissionFields(staffId, entries());
+      const shown = fieldsForLog(fields);
+      const url = await ApiUrls.storeStudent();
+      log('--- API CALL DEBUG ---');
+      log(`URL: ${url}`);
+      log(`PAYLOAD (JSON): ${JSON.stringify(shown)}`);
+      if (photo) log(`IMAGE PATH: ${photo.name} (Size: ${photoSize})`);
+      log('-----------------------');
+      const file = photo ? { field: 'pic', data: new Blob([photo.file]), filename: photo.name } : null;
+      const result = await submitAdmission(url, fields, file, { signal: scope.signal, logAs: shown });
+      if (result.kind === 'dropped' || !scope.active) return;
+      if (result.status !== undefined) {
+        log(`RESPONSE STATUS: ${result.status}`);
+        log(`RESPONSE BODY: ${result.body}`);
+      }
+      if (result.kind === 'admitted') {
+        _showSnackBar('Student added successfully!', Colors.green);
+        _resetForm();
+      } else {
+        _showSnackBar(result.message, Colors.red);
+      }
+    });
   };
 
   /** The letterhead of the class; kept per class once fetched. */
@@ -305,25 +317,25 @@ export function AddStudent({ staffId }: { staffId: string }) {
       _showSnackBar('Please select a class first', Colors.orange);
       return;
     }
-    setBusy(true);
-    await _fetchSchoolInfo(classSlug);
-    if (!scope.active) return;
-    setBusy(false);
-    const school = schoolInfo.current.get(classSlug);
-    if (!school) {
-      _showSnackBar('Failed to load school info for printing', Colors.orange);
-      return;
-    }
-    const e = entries();
-    // The page stays usable while the form is laid out and printed.
-    PrintAdmissionFormService.printAdmissionForm(
-      school,
-      printData(e),
-      photo?.file ?? null,
-      selectedSubjectNames(subjects, e.subjects),
-    ).catch((err: unknown) => {
-      log(`Print Error: ${errorText(err)}`);
-      if (scope.active) _showSnackBar(`Error: ${errorText(err)}`, Colors.red);
+    await guard.run(async () => {
+      await _fetchSchoolInfo(classSlug);
+      if (!scope.active) return;
+      const school = schoolInfo.current.get(classSlug);
+      if (!school) {
+        _showSnackBar('Failed to load school info for printing', Colors.orange);
+        return;
+      }
+      const e = entries();
+      // The page stays usable while the form is laid out and printed.
+      PrintAdmissionFormService.printAdmissionForm(
+        school,
+        printData(e),
+        photo?.file ?? null,
+        selectedSubjectNames(subjects, e.subjects),
+      ).catch((err: unknown) => {
+        log(`Print Error: ${errorText(err)}`);
+        if (scope.active) _showSnackBar(`Error: ${errorText(err)}`, Colors.red);
+      });
     });
   };
 
@@ -402,11 +414,7 @@ export function AddStudent({ staffId }: { staffId: string }) {
           </Button>
         </Stack>
       </Drawer>
-      {busy && (
-        <div className={css.busy} data-testid="busy-layer">
-          <Loader color={Colors.white} aria-label="Please wait" />
-        </div>
-      )}
+      <BusyLayer busy={guard.busy} />
     </Page>
   );
 }

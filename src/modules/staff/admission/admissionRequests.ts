@@ -15,7 +15,7 @@ import {
 } from '../../../models/json';
 import { HttpError, http, type MultipartFile } from '../../../platform/http/http';
 import { errorText } from '../../../platform/http/log';
-import { api, type Outcome } from '../../../platform/http/request';
+import { api, type Outcome, WRITE_TIMEOUT_TEXT } from '../../../platform/http/request';
 import { Helper } from '../../../services/Helper';
 import type { AdmissionSchoolInfo } from '../../../services/PrintAdmissionFormService';
 
@@ -183,6 +183,10 @@ export async function submitAdmission(
     return { kind: 'failed', message: admissionFailureText(res.status, res.body), ...res };
   } catch (e) {
     if (e instanceof HttpError && e.kind === 'aborted') return { kind: 'dropped' };
+    // The server may have stored a student whose answer did not arrive in time.
+    if (e instanceof HttpError && e.kind === 'timeout') {
+      return { kind: 'failed', message: `Error: ${WRITE_TIMEOUT_TEXT}` };
+    }
     return { kind: 'failed', message: `Error: ${errorText(e)}` };
   }
 }

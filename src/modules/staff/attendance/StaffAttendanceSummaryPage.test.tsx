@@ -276,6 +276,32 @@ describe('the staff attendance summary', { timeout: 40_000 }, () => {
     },
   );
 
+  it('sends one update when the dialog is reopened on the same row and confirmed while it runs', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    answerSummary(() => HttpResponse.json(ANSWER));
+    server.use(
+      http.post('*/api/updateAttendanceStatus/:slug', async () => {
+        await gate;
+        return HttpResponse.json({ success: true, message: 'Attendance updated' });
+      }),
+    );
+    const user = await open();
+    const anita = await openCard(user, 'Anita Rao');
+    for (let i = 0; i < 2; i++) {
+      await user.click(row(anita, '05-03-2025'));
+      const dialog = await screen.findByRole('dialog', { name: 'Mark Official Duty' });
+      if (i === 0) await user.type(within(dialog).getByRole('textbox'), 'Exam duty');
+      await user.click(within(dialog).getByRole('button', { name: 'Confirm Update' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    release();
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(updates()).toHaveLength(1);
+  });
+
   it('sends nothing for a day whose date is impossible', async () => {
     answerSummary(() => HttpResponse.json(ANSWER));
     const user = await open();

@@ -8,12 +8,14 @@ import { IconCalendar, IconChevronDown, IconPencil, IconRefresh, IconSearch } fr
 import { type CSSProperties, type FormEvent, useRef, useState } from 'react';
 import { clock } from '../../../platform/device/clock';
 import { log } from '../../../platform/http/log';
+import { mayHaveBeenSaved, WRITE_TIMEOUT_TEXT } from '../../../platform/http/request';
 import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { type DateRange, pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../../ui/AppBar';
+import { useWriteGuard } from '../../../ui/BusyLayer';
 import common from '../../../ui/common.module.css';
 import { Modal } from '../../../ui/overlays';
 import { ErrorState, LoadingState } from '../../../ui/states';
@@ -288,28 +290,34 @@ export function StaffAttendanceSummaryPage() {
     setEditing({ staffId, log: day, remark: unsent.current.get(remarkKey(staffId, day.date ?? '')) ?? '' });
   };
 
-  const updateToOfficialDuty = async (staffId: string, date: string, remark: string) => {
-    const k = remarkKey(staffId, date);
-    unsent.current.set(k, remark);
-    const body = officialDutyBody(staffId, date, remark);
-    if (!body) {
-      log(`Update Error: the date "${date}" is not a dd-MM-yyyy date`);
-      show(UPDATE_ERROR, Colors.red);
-      return;
-    }
-    const out = await markOfficialDuty(body, scope.signal);
-    if (!scope.active) return;
-    if (out.ok) {
-      unsent.current.delete(k);
-      show('Successfully marked as OFFICIAL_DUTY', Colors.teal);
-      reload();
-    } else if (out.failure.kind === 'refused') {
-      show(out.failure.message, Colors.red);
-    } else {
-      log(`Update Error: ${out.failure.message}`);
-      show(UPDATE_ERROR, Colors.red);
-    }
-  };
+  // One update at a time: a dialog reopened on a row while its update runs sends nothing.
+  const updates = useWriteGuard();
+  const updateToOfficialDuty = (staffId: string, date: string, remark: string) =>
+    updates.run(async () => {
+      const k = remarkKey(staffId, date);
+      unsent.current.set(k, remark);
+      const body = officialDutyBody(staffId, date, remark);
+      if (!body) {
+        log(`Update Error: the date "${date}" is not a dd-MM-yyyy date`);
+        show(UPDATE_ERROR, Colors.red);
+        return;
+      }
+      const out = await markOfficialDuty(body, scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        unsent.current.delete(k);
+        show('Successfully marked as OFFICIAL_DUTY', Colors.teal);
+        reload();
+      } else if (out.failure.kind === 'refused') {
+        show(out.failure.message, Colors.red);
+      } else if (mayHaveBeenSaved(out.failure)) {
+        show(`Error: ${WRITE_TIMEOUT_TEXT}`, Colors.red);
+        reload();
+      } else {
+        log(`Update Error: ${out.failure.message}`);
+        show(UPDATE_ERROR, Colors.red);
+      }
+    });
 
   const answer = summary.data;
   let body = null;

@@ -7,7 +7,7 @@ import { ActionIcon, Avatar, Button, Loader, Radio, Tooltip } from '@mantine/cor
 import { IconChecks, IconStar, IconStarFilled } from '@tabler/icons-react';
 import { useEffect, useRef, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
-import { log } from '../../../platform/http/log';
+import { errorText, log } from '../../../platform/http/log';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -36,6 +36,8 @@ export function StudentCopyCheckSheet({
   staffId,
   chapterData,
   onClose,
+  onSaving,
+  onSaved,
 }: {
   chapterId: string;
   chapterTitle: string;
@@ -43,6 +45,10 @@ export function StudentCopyCheckSheet({
   staffId: string;
   chapterData: ChapterMap;
   onClose: () => void;
+  /** A save begins; it runs whole and reports even when the sheet is closed meanwhile. */
+  onSaving: () => void;
+  /** The save has ended (`done` when both writes went through); the page closes this sheet then. */
+  onSaved: (done: boolean) => void;
 }) {
   const scope = usePageScope();
   const [rows, setRows] = useState<CopyRow[]>([]);
@@ -75,16 +81,19 @@ export function StudentCopyCheckSheet({
     if (rows.length === 0 || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
-    const result = await submitCopyCheck({ rows, chapterId, chapterData, group, staffId }, scope.signal);
-    savingRef.current = false;
-    if (!scope.active) return;
-    setSaving(false);
-    if (result.kind === 'saved') {
-      show(result.message, Colors.green);
-      onClose();
-    } else {
-      show(result.message, Colors.red);
+    onSaving();
+    let result: Awaited<ReturnType<typeof submitCopyCheck>>;
+    try {
+      result = await submitCopyCheck({ rows, chapterId, chapterData, group, staffId });
+    } catch (e) {
+      log(`Save Error: ${errorText(e)}`);
+      result = { kind: 'error', message: `Error: ${errorText(e)}` };
     }
+    savingRef.current = false;
+    setSaving(false);
+    if (!scope.active) return;
+    show(result.message, result.kind === 'saved' ? Colors.green : Colors.red);
+    onSaved(result.kind === 'saved');
   };
 
   const counts = copyCounts(rows);
@@ -94,6 +103,9 @@ export function StudentCopyCheckSheet({
     <Drawer
       opened
       onClose={onClose}
+      // While the save runs a tap outside or Escape does not close the sheet.
+      closeOnClickOutside={!saving}
+      closeOnEscape={!saving}
       position="bottom"
       size="90%"
       withCloseButton={false}

@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
 import { setClock } from '../../../platform/device/clock';
@@ -267,6 +267,58 @@ describe('checking notebooks for a chapter', { timeout: 40_000 }, () => {
     );
     // The page reloads its chapters: 3 of 4 notebooks are now checked.
     await waitFor(() => expect(within(card(CH1)).getByText('3 / 4')).toBeInTheDocument());
+  });
+
+  /** Holds the students' save until `release`; each write records whether it ran whole. */
+  function holdStudentsSave() {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const ended: string[] = [];
+    const onEnd = ({ request }: { request: Request }) => {
+      if (request.method === 'POST') ended.push(new URL(request.url).pathname.split('/')[3]!);
+    };
+    server.events.on('request:end', onEnd);
+    onTestFinished(() => server.events.removeListener('request:end', onEnd));
+    server.use(
+      http.post(api('saveBulkStudentCopyStatus'), async () => {
+        await gate;
+        return undefined;
+      }),
+    );
+    return { release: () => release(), ended };
+  }
+
+  it('keeps the sheet while the save runs, then reads the chapters once the chain has ended', async () => {
+    const held = holdStudentsSave();
+    const user = await open();
+    const sheet = await openSheet(user);
+    await user.click(within(sheet).getByRole('button', { name: 'SAVE ALL STUDENT RECORDS' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    held.release();
+    await screen.findByText('Records saved and Chapter status updated!');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The chapters are read again only after the chapter status was sent.
+    await waitFor(() => expect(sent.filter((r) => r.url.includes('/checkCourse/'))).toHaveLength(2));
+    const order = sent.map((r) => new URL(r.url).pathname.split('/')[3]);
+    const progressAt = order.indexOf('updateChapterStatus');
+    expect(progressAt).toBeGreaterThan(0);
+    expect(order.slice(0, progressAt).filter((n) => n === 'checkCourse')).toHaveLength(1);
+    expect(order.slice(progressAt).filter((n) => n === 'checkCourse')).toHaveLength(1);
+  });
+
+  it('sends the chapter status after the students even when the page is left during the first save', async () => {
+    const held = holdStudentsSave();
+    const user = await open();
+    const sheet = await openSheet(user);
+    await user.click(within(sheet).getByRole('button', { name: 'SAVE ALL STUDENT RECORDS' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    cleanup();
+    held.release();
+    await waitFor(() => expect(held.ended).toEqual(['saveBulkStudentCopyStatus', 'updateChapterStatus']));
   });
 
   it('does not record the chapter when the students were not saved', async () => {

@@ -253,9 +253,17 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
     });
   };
 
+  // Notebook saves still running: the chapters are read again once the last one has ended.
+  const copySaves = useRef(0);
   const closeSheet = () => {
     setSheet(null);
-    void fetchChapters();
+    if (copySaves.current === 0) void fetchChapters();
+  };
+  /** A notebook save has ended: its own sheet closes when it went through, never a later one. */
+  const copySaveEnded = (args: SheetArgs, done: boolean) => {
+    copySaves.current -= 1;
+    if (done) setSheet((s) => (s === args ? null : s));
+    if (copySaves.current === 0) void fetchChapters();
   };
 
   const { group } = filters;
@@ -356,7 +364,17 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
           </p>
         )}
       </div>
-      {sheet && <StudentCopyCheckSheet {...sheet} staffId={staffId} onClose={closeSheet} />}
+      {sheet && (
+        <StudentCopyCheckSheet
+          {...sheet}
+          staffId={staffId}
+          onClose={closeSheet}
+          onSaving={() => {
+            copySaves.current += 1;
+          }}
+          onSaved={(done) => copySaveEnded(sheet, done)}
+        />
+      )}
     </Page>
   );
 }

@@ -433,16 +433,18 @@ export const COPY_SAVE_ERROR = 'Connection Error during save';
  * Saves the students' notebook states, then (only once they are saved) the chapter's progress
  * with its copy flag. Success is reported only when both writes succeeded.
  */
-export async function submitCopyCheck(
-  input: {
-    rows: readonly CopyRow[];
-    chapterId: string;
-    chapterData: ChapterMap;
-    group: ProgressGroup;
-    staffId: string;
-  },
-  signal?: AbortSignal,
-): Promise<CopySaveResult> {
+/**
+ * The notebook check's two writes, one after the other. Once begun the chain runs whole: the
+ * second write needs the first one's answer, so neither takes the caller's signal; the caller
+ * decides whether anyone still waits for the result.
+ */
+export async function submitCopyCheck(input: {
+  rows: readonly CopyRow[];
+  chapterId: string;
+  chapterData: ChapterMap;
+  group: ProgressGroup;
+  staffId: string;
+}): Promise<CopySaveResult> {
   let bulk: ReturnType<typeof bulkCopyBody>;
   try {
     bulk = bulkCopyBody(input.chapterId, input.staffId, input.rows);
@@ -451,13 +453,13 @@ export async function submitCopyCheck(
     return { kind: 'error', message: COPY_SAVE_ERROR };
   }
   const progress = chapterProgressBody(input.chapterData, input.group, input.staffId, copyFlagOf(input.rows));
-  const first = await saveBulkCopyStatus(bulk, signal);
+  const first = await saveBulkCopyStatus(bulk);
   if (!first.ok) {
     if (first.failure.kind === 'refused') return { kind: 'refused', message: first.failure.message };
     log(`Save Error: ${first.failure.message}`);
     return { kind: 'error', message: COPY_SAVE_ERROR };
   }
-  const second = await saveChapterProgress(progress, signal);
+  const second = await saveChapterProgress(progress);
   if (!second.ok) {
     log(`Save Error: ${second.failure.message}`);
     return { kind: 'progressFailed', message: COPY_PROGRESS_FAILED };

@@ -14,10 +14,10 @@ import { usePageScope } from '../../../platform/navigation/pageScope';
 import { backendRootUrl } from '../../../platform/settings';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
+import { BusyLayer } from '../../../ui/BusyLayer';
 import { Modal } from '../../../ui/overlays';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import css from './ApproveDiscountPage.module.css';
-import { BusyOverlay } from './BusyOverlay';
 import {
   approvalChipCounts,
   classRollOf,
@@ -234,7 +234,7 @@ export function ApproveDiscountPage() {
           onConfirm={(remark) => void decide(confirming.request, confirming.status, remark)}
         />
       )}
-      {busy && <BusyOverlay label="Saving decision" />}
+      <BusyLayer busy={busy} label="Saving decision" />
     </Page>
   );
 }

@@ -10,8 +10,8 @@ import { textForm } from '../../../models/json';
 import { backendMessage } from '../../../platform/http/request';
 import type { PageScope } from '../../../platform/navigation/pageScope';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { BusyLayer } from '../../../ui/BusyLayer';
 import { Drawer } from '../../../ui/overlays';
-import { BusyOverlay } from './BusyOverlay';
 import css from './DiscountSheet.module.css';
 import { ACADEMIC_SHORT_MONTHS, monthLabel } from './discountList';
 import { type SheetInput, sendStoreRequest, storeBody } from './discountRequests';
@@ -168,7 +168,7 @@ export function DiscountSheet({
           {existing ? 'UPDATE REQUEST' : 'SUBMIT REQUEST'}
         </Button>
       </div>
-      {busy && <BusyOverlay label="Sending request" />}
+      <BusyLayer busy={busy} label="Sending request" />
     </Drawer>
   );
 }

@@ -224,6 +224,31 @@ describe('one member', () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  it("reports a grant whose sheet was closed, and leaves the next member's sheet open", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post(api('storeStaffPermissions'), async () => {
+        await gate;
+        return undefined;
+      }),
+    );
+    const user = await open();
+    await openMember(user, 'Suresh Kumar');
+    await user.click(box('Homework'));
+    await user.click(saveButton());
+    await waitFor(() => expect(grants()).toHaveLength(1));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await openMember(user, 'Meera Iyer');
+    release();
+    expect(await snackbarText()).toBe('Permissions updated for 1 staff');
+    await act(() => delay(30));
+    expect(within(sheet()).getByRole('heading', { name: 'Meera Iyer' })).toBeInTheDocument();
+  });
+
   it('shows a spinner in the button while saving and sends one grant for a double tap', async () => {
     server.use(
       http.post(api('storeStaffPermissions'), async () => {

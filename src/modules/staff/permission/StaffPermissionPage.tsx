@@ -24,7 +24,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { OptionItem } from '../../../config/codeTables';
 import type { Staff } from '../../../models/Staff';
 import { useRequest } from '../../../platform/http/useRequest';
-import { usePageScope } from '../../../platform/navigation/pageScope';
+import { type PageScope, usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { backendRootUrl } from '../../../platform/settings';
 import type { ConstantsService } from '../../../services/ConstantsService';
@@ -133,12 +133,18 @@ function PermissionSheet({
   target,
   active,
   staffId,
+  pageScope,
   onClose,
+  onSaved,
 }: {
   target: GrantTarget;
   active: readonly Staff[];
   staffId: string;
+  /** The page's scope: a grant outlives its sheet and reports while the page is shown. */
+  pageScope: PageScope;
   onClose: () => void;
+  /** The grant went through: the page closes this sheet, if it is still the one shown. */
+  onSaved: () => void;
 }) {
   const scope = usePageScope();
   const [menu, setMenu] = useState<PermissionItem[]>([]);
@@ -169,17 +175,17 @@ function PermissionSheet({
         showSnackBar('No staff found for this selection', Colors.orange);
         return;
       }
-      const out = await savePermissions(grantBody(staffIds, selected, staffId), scope.signal);
-      if (!scope.active) return;
+      const out = await savePermissions(grantBody(staffIds, selected, staffId), pageScope.signal);
+      if (!pageScope.active) return;
       if (out.ok) {
         showSnackBar(grantSuccessText(staffIds.length), Colors.green);
-        onClose();
+        onSaved();
       } else if (out.failure.kind !== 'aborted') {
         showSnackBar(grantFailureText(out.failure), Colors.red);
       }
     } finally {
       sending.current = false;
-      if (scope.active) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -256,6 +262,7 @@ export function StaffPermissionPage({
 }) {
   const [search, setSearch] = useState('');
   const [bulkOpen, setBulkOpen] = useState(false);
+  const scope = usePageScope();
   const [sheet, setSheet] = useState<(GrantTarget & { seq: number }) | null>(null);
   const seq = useRef(0);
   const staff = useRequest('staff', (signal) => fetchActiveStaff(signal), [], {
@@ -355,7 +362,12 @@ export function StaffPermissionPage({
                 target={sheet}
                 active={active}
                 staffId={staffId}
+                pageScope={scope}
                 onClose={() => setSheet(null)}
+                onSaved={() => {
+                  const saved = sheet.seq;
+                  setSheet((s) => (s?.seq === saved ? null : s));
+                }}
               />
             )}
           </Drawer.Body>

@@ -110,6 +110,28 @@ describe('ChangePasswordDialog', () => {
     expect(passwordRequests()).toHaveLength(0);
   });
 
+  it('stays while the change is sent: Escape loses nothing and the outcome is shown', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post('*/api/changeStaffPassword/:slug', async () => {
+        await held;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const { user, onClose, fill } = await openDialog();
+    await fill('teacher123', 'fresh-pass', 'fresh-pass');
+    await waitFor(() => expect(passwordRequests()).toHaveLength(1));
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(onClose).not.toHaveBeenCalled();
+    release();
+    expect(await snack()).toHaveTextContent('Password changed successfully');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('finishes a change whose dialog was left at once: the backend gets it whole, nothing is shown', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => {

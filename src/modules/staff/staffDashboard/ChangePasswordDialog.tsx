@@ -79,6 +79,10 @@ export function ChangePasswordDialog({ staffId, onClose }: { staffId: string; on
     <Modal
       opened
       onClose={onClose}
+      // While the change is sent the dialog stays, so that its outcome is shown.
+      closeOnClickOutside={!loading}
+      closeOnEscape={!loading}
+      withCloseButton={!loading}
       centered
       radius={20}
       zIndex={300}
@@ -96,7 +100,7 @@ export function ChangePasswordDialog({ staffId, onClose }: { staffId: string; on
           {field('New Password', newPassword, setNewPassword, 'new-password')}
           {field('Confirm Password', confirm, setConfirm, 'new-password')}
           <Group justify="flex-end" gap="xs" mt="sm">
-            <Button variant="subtle" size="md" onClick={onClose}>
+            <Button variant="subtle" size="md" onClick={onClose} disabled={loading}>
               Cancel
             </Button>
             <Button

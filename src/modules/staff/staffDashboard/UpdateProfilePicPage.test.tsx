@@ -5,6 +5,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEACHER } from '../../../../mocks/fixtures/people';
 import { fakeImagePicker, type PickedImage, useImagePicker } from '../../../platform/device/imagePicker';
+import { http as client, HttpError } from '../../../platform/http/http';
 import { navigator } from '../../../platform/navigation/navigation';
 import { sessionStore } from '../../../platform/storage/store';
 import { renderPage, seedStore } from '../../../test/render';
@@ -135,5 +136,19 @@ describe('UpdateProfilePicPage', () => {
     await act(() => delay(50));
     expect(received).toEqual([{ staffId: 'STF002', name: 'me.jpg', bytes: 'jpeg-bytes' }]);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('a photo upload without an answer in time', () => {
+  it('says that it may have been saved', async () => {
+    vi.spyOn(client, 'postMultipart').mockRejectedValue(new HttpError('timeout', 'Request timed out', true));
+    const { user } = await openPage([photo('me.jpg')]);
+    await user.click(screen.getByRole('button', { name: 'Select Image' }));
+    await screen.findByAltText('Selected image');
+    await user.click(screen.getByRole('button', { name: 'Upload Image' }));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(
+      'Error: The server did not answer in time; it may have been saved. Check before sending again.',
+    );
+    vi.restoreAllMocks();
   });
 });

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
 import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
 import { errorText, log } from '../../../platform/http/log';
-import { api, type Outcome } from '../../../platform/http/request';
+import { api, mayHaveBeenSaved, type Outcome, WRITE_TIMEOUT_TEXT } from '../../../platform/http/request';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -74,6 +74,9 @@ export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
       const message = out.ok ? 'Image uploaded successfully' : 'Failed to upload image';
       log(message);
       snackbar.show({ message, color: out.ok ? Colors.green : Colors.red });
+    } else if (mayHaveBeenSaved(out.failure)) {
+      // The server may have taken the photo although its answer did not come in time.
+      snackbar.show({ message: `Error: ${WRITE_TIMEOUT_TEXT}`, color: Colors.red });
     } else if (out.failure.kind !== 'aborted') {
       // No answer: the user is told that the photo did not go through.
       snackbar.show({ message: 'Failed to upload image', color: Colors.red });
