@@ -23,13 +23,7 @@ const DECIDE = `${apiBase}velmora-public/approveStudentLeave`;
 /** A day of the demo's applications, counted from today, as the list shows it. */
 const shownDay = (offset: number) => dayjs().add(offset, 'day').format('DD MMM YYYY');
 /** The PENDING tab: Meher Batra's application carries no status and is listed only under ALL. */
-const PENDING_NAMES = [
-  'Riya Kumar',
-  'Arjun Kumar',
-  'Ishaan Verma',
-  'Tanvi Joshi',
-  'Dev Malhotra',
-];
+const PENDING_NAMES = ['Riya Kumar', 'Arjun Kumar', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra'];
 
 beforeEach(() => seedStore({ velmora_schoolSlug: 'velmora-public', staff: JSON.stringify(ADMIN) }));
 afterEach(() => useLauncher(null));

@@ -307,11 +307,11 @@ describe('bulk grants', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Bulk permission actions' }));
     const bulk = await screen.findByRole('dialog', { name: 'Bulk Permission Actions' });
-    expect(within(bulk).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      expect.stringContaining('All Active Employees'),
-      'Teacher',
-      'Admin',
-    ]);
+    expect(
+      within(bulk)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([expect.stringContaining('All Active Employees'), 'Teacher', 'Admin']);
   });
 
   it('offers no post chips when the constants have no "POST" list', async () => {
