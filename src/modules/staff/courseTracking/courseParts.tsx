@@ -71,9 +71,9 @@ export function ChoiceField({
 }
 
 /** A thin bar under the filters while something loads. */
-export function ThinProgress({ label }: { label: string }) {
+export function ThinProgress({ label, tone = 'primary' }: { label: string; tone?: 'primary' | 'orange' }) {
   return (
-    <div className={css.progress} role="progressbar" aria-label={label}>
+    <div className={css.progress} role="progressbar" aria-label={label} data-tone={tone}>
       <div className={css.progressRun} />
     </div>
   );
