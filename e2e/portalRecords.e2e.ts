@@ -44,7 +44,7 @@ describe('student portal records', () => {
     // Back a month (today may be a Sunday or the first school day): a present day is green (the
     // deep green that carries its white figure), an absent one red.
     await page.getByRole('button', { name: 'Previous month' }).click();
-    const present = page.getByRole('button', { name: /, Present$/ }).first();
+    const present = page.getByRole('cell', { name: /, Present$/ }).first();
     await present.waitFor();
     expect(
       await present.locator('[data-testid="day"]').evaluate((el) => getComputedStyle(el).backgroundColor),
