@@ -196,7 +196,12 @@ describe('the statement', () => {
   it.each([
     ['a name on one line', 'Velmora Public School', null, 110],
     ['a name on two lines', 'Velmora Public Senior Secondary School And Junior College', null, 144],
-    ['a name that wraps beside the logo only', 'Doruvaruv Residential Science Academy Of Arts', 'data:,', 144],
+    [
+      'a name that wraps beside the logo only',
+      'Doruvaruv Residential Science Academy Of Arts',
+      'data:,',
+      144,
+    ],
     ['the same name without the logo', 'Doruvaruv Residential Science Academy Of Arts', null, 110],
   ])('starts the body below a header as high as its school name: %s', (_, name, logo, top) => {
     const doc = headerOf(name, new Date(2025, 3, 1), new Date(2026, 3, 10), logo);
