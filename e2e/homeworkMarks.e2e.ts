@@ -61,6 +61,37 @@ describe('homework and exam marks', () => {
     expect(await page.getByTestId('homework-card').count()).toBe(2);
     await phone.screenshot('homework-view');
 
+    // Three filters: the chip row is wider than the screen and scrolls; every chip and "Clear All"
+    // keep their natural width, so no text is cut off.
+    await choose(page, 'Filter by Section', 'Section A1');
+    await choose(page, 'Filter by Subject', 'Social Science');
+    const row = page.getByTestId('filter-chips');
+    await row.getByText('Subject: Social Science').waitFor();
+    const clear = row.getByRole('button', { name: 'Clear All' });
+    await clear.scrollIntoViewIfNeeded();
+    await phone.screenshot('homework-view-chips');
+    const cut = await row.evaluate((r) =>
+      [r, ...r.querySelectorAll('*')]
+        .filter((e) => e !== r && e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    const clearBox = (await clear.boundingBox())!;
+    expect(clearBox.width).toBeGreaterThan(60);
+    expect(clearBox.x + clearBox.width).toBeLessThanOrEqual(390);
+    // The card's information chips are whole too.
+    const card = page.getByTestId('homework-card').first();
+    await card.getByText('SOCIAL SCIENCE').waitFor();
+    const chipsCut = await card.evaluate((c) => {
+      const inner = c.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(c).paddingRight);
+      return [...c.querySelectorAll('span')]
+        .filter((e) => e.getBoundingClientRect().right > inner + 0.5)
+        .map((e) => e.textContent);
+    });
+    expect(chipsCut).toEqual([]);
+    await row.getByRole('button', { name: 'Clear All' }).click();
+    await row.waitFor({ state: 'detached' });
+
     // The same homework again: the backend answers 200, which is no creation.
     await page.getByRole('tab', { name: 'Create Homework' }).click();
     await choose(page, 'Class', '10th');

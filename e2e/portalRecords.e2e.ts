@@ -44,7 +44,7 @@ describe('student portal records', () => {
     // Back a month (today may be a Sunday or the first school day): a present day is green (the
     // deep green that carries its white figure), an absent one red.
     await page.getByRole('button', { name: 'Previous month' }).click();
-    const present = page.getByRole('button', { name: /, Present$/ }).first();
+    const present = page.getByRole('cell', { name: /, Present$/ }).first();
     await present.waitFor();
     expect(
       await present.locator('[data-testid="day"]').evaluate((el) => getComputedStyle(el).backgroundColor),
@@ -77,6 +77,24 @@ describe('student portal records', () => {
     await phone.screenshot('portal-report-card');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
+    // An exam name that wraps to two lines pushes the date row down; "Result" stays at its right
+    // end, below the name.
+    const first = cards.nth(0);
+    await first.getByText('Unit Test 1', { exact: true }).evaluate((e) => {
+      e.textContent = 'Unit Test 1: Periodic Assessment of the First Term';
+    });
+    const result = first.getByRole('button', { name: 'Result' });
+    const dates = first.getByTestId('exam-dates');
+    await expect
+      .poll(async () => {
+        const [r, d] = [(await result.boundingBox())!, (await dates.boundingBox())!];
+        return Math.abs(r.y + r.height / 2 - (d.y + d.height / 2));
+      })
+      .toBeLessThan(2);
+    const nameBox = (await first.getByText(/Periodic Assessment/).boundingBox())!;
+    expect(nameBox.height).toBeGreaterThan(30);
+    expect(nameBox.y + nameBox.height).toBeLessThanOrEqual((await result.boundingBox())!.y);
+    await phone.screenshot('portal-exams-long-name');
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Fees: the months in the school year's order, whatever the reply's key order.

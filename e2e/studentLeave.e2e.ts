@@ -53,7 +53,7 @@ describe('student leave decisions', () => {
     const page = await openLeaves();
     await expect
       .poll(() => names(page))
-      .toEqual(['Riya Kumar', 'Arjun Kumar', 'Meher Batra', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra']);
+      .toEqual(['Riya Kumar', 'Arjun Kumar', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra']);
     expect(await page.getByTestId('summary-TOTAL').textContent()).toBe('10TOTAL');
     expect(await page.getByTestId('summary-PENDING').textContent()).toBe('6PENDING');
     await phone.screenshot('student-leaves-pending');
@@ -72,7 +72,10 @@ describe('student leave decisions', () => {
     await search.fill('rIYa');
     await expect.poll(() => names(page)).toEqual(['Riya Kumar', 'Riya Kumar', 'Riya Kumar']);
     await search.fill('2024017');
+    // Meher's application carries no status: listed only here, where it reads as pending.
     await expect.poll(() => names(page)).toEqual(['Meher Batra']);
+    await unfold(page, 'Meher Batra');
+    await card(page, 'Meher Batra').getByRole('button', { name: 'APPROVE' }).waitFor();
     await search.fill('VPS20240');
     await expect.poll(async () => (await names(page)).length).toBe(9);
     await search.fill('');
@@ -119,7 +122,7 @@ describe('student leave decisions', () => {
     await page.getByText('Leave APPROVED successfully!').waitFor();
     await expect
       .poll(() => names(page))
-      .toEqual(['Arjun Kumar', 'Meher Batra', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra']);
+      .toEqual(['Arjun Kumar', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra']);
 
     // Reject with a reason.
     const arjun = await unfold(page, 'Arjun Kumar');
@@ -151,10 +154,11 @@ describe('student leave decisions', () => {
     await dev.getByTestId('document-broken').waitFor();
     await decide(page, () => dev.getByRole('button', { name: 'APPROVE' }).click());
     await page.getByText('Error: The server sent an answer the app cannot read.').waitFor();
-    expect(await names(page)).toEqual(['Meher Batra', 'Tanvi Joshi', 'Dev Malhotra']);
+    expect(await names(page)).toEqual(['Tanvi Joshi', 'Dev Malhotra']);
     expect(await page.getByTestId('summary-REJECTED').textContent()).toBe('4REJECTED');
 
     // Calling a parent whose father's number is empty dials the other contact.
+    await page.getByRole('tab', { name: 'ALL' }).click();
     await card(page, 'Meher Batra').getByRole('button', { name: 'Call parent of Meher Batra' }).click();
     await expect
       .poll(() => page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.launched()))

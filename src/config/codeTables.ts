@@ -148,16 +148,3 @@ export const stateCodeTable: readonly OptionItem[] = Object.freeze(
 
 /** Gender has no table of the school: "M" and "F", each its own label. */
 export const genderCodeTable: readonly OptionItem[] = Object.freeze(['M', 'F'].map(same));
-
-/**
- * The label of a stored code, matched without regard to letter case ("SCIENCE" finds "Science");
- * an unknown code stays as it is.
- */
-export function labelOfIgnoringCase(table: readonly OptionItem[], code: string): string {
-  const fold = code.toUpperCase();
-  return (
-    table.find((r) => r.value === code)?.label ??
-    table.find((r) => r.value.toUpperCase() === fold)?.label ??
-    code
-  );
-}

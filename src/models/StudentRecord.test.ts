@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { labelOfIgnoringCase, streamCodeTable } from '../config/codeTables';
 import { backendRootUrl } from '../platform/settings';
 import {
   classAndSection,
@@ -92,10 +91,5 @@ describe('student record', () => {
     [null, null],
   ])('the photo %j is loaded from %j', (pic, url) => {
     expect(studentPicUrl(pic)).toBe(url);
-  });
-
-  it('matches a stored code in another letter case to its table entry', () => {
-    expect(labelOfIgnoringCase(streamCodeTable, 'SCIENCE')).toBe('Science');
-    expect(labelOfIgnoringCase(streamCodeTable, 'Unknown')).toBe('Unknown');
   });
 });

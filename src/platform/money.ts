@@ -41,9 +41,11 @@ const rupees = new Intl.NumberFormat('en-IN', {
  * before the symbol (₹12,34,567.00, -₹50.25). Any value is read with `readDecimal` first.
  */
 export function formatRupees(value: unknown): string {
-  const rounded = Math.round(readDecimal(value) * 100) / 100;
+  // The formatter rounds, once, from the decimal form of the amount (1.005 gives ₹1.01); rounding
+  // before it as well would round the binary value's error (1.00499…) a second time.
+  const shown = rupees.format(readDecimal(value)).replace(/₹\s*/, '₹');
   // A negative amount that rounds to nothing shows as ₹0.00, not -₹0.00.
-  return rupees.format(rounded === 0 ? 0 : rounded).replace(/₹\s*/, '₹');
+  return /[1-9]/.test(shown) ? shown : rupees.format(0).replace(/₹\s*/, '₹');
 }
 
 /** "₹" and the amount with two decimals, without grouping (₹12000.00); a text that is no number stays as it is. */

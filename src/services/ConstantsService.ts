@@ -4,6 +4,7 @@
  * staff dashboard start. The stored copy is the raw answer text, byte for byte.
  */
 
+import { useSyncExternalStore } from 'react';
 import { ApiUrls } from '../config/ApiUrls';
 import { StoreKeys } from '../config/storeKeys';
 import { asObject, isJsonObject, JsonFormatError, type JsonObject } from '../models/json';
@@ -76,8 +77,29 @@ export class ConstantsService {
 
   /** Counts the clears: a load started before the last clear (a logout) writes nothing. */
   private generation = 0;
+  /** Counts the changes of the lists, so that a page can follow them. */
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
 
   private constructor() {}
+
+  /** Calls `listener` after every change of the lists; returns the way to stop. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** How many times the lists have changed. */
+  get changeCount(): number {
+    return this.changes;
+  }
+
+  private changed(): void {
+    this.changes += 1;
+    for (const l of [...this.listeners]) l();
+  }
 
   /**
    * Forgets the loaded constants (logout); the stored copy goes with the session store. A load
@@ -89,6 +111,7 @@ export class ConstantsService {
     this.subjects = null;
     this.classes = null;
     this.feesTypes = null;
+    this.changed();
   }
 
   /** Loads the stored copy; a stored text that is not a constants record raises. */
@@ -130,6 +153,7 @@ export class ConstantsService {
     this.subjects = r.subjects;
     this.classes = r.classes;
     this.feesTypes = r.feesTypes;
+    this.changed();
   }
 
   /** The option list under `key`, or null when no record is loaded or the key is absent. */
@@ -137,4 +161,15 @@ export class ConstantsService {
     const list = this.constants?.[key];
     return Array.isArray(list) ? list : null;
   }
+}
+
+/**
+ * Renders the calling component again whenever the constants change, so that it reads their
+ * current content (constants that arrive after a page opened are offered at once).
+ */
+export function useConstantsChanges(service: ConstantsService): number {
+  return useSyncExternalStore(
+    (listener) => service.subscribe(listener),
+    () => service.changeCount,
+  );
 }

@@ -113,6 +113,7 @@ export const PdfService = {
       ledger: answer.ledger,
       months: statementMonths(from, to),
       schoolName,
+      from,
       today: clock.now(),
       logo,
       notice,

@@ -6,6 +6,7 @@ import {
   ledgerTotals,
   monthRows,
   rangeIsBackwards,
+  schoolNameLines,
   statementMonths,
 } from './ledgerDocument';
 
@@ -158,6 +159,7 @@ describe('the statement', () => {
       ledger: answer({ due_fees: dues }).ledger,
       months: ['April'],
       schoolName: 'Velmora',
+      from: new Date(2025, 3, 1),
       today: new Date(2026, 2, 5),
       logo: null,
       notice: 'data:image/png;base64,AAAA',
@@ -166,20 +168,55 @@ describe('the statement', () => {
     expect(JSON.stringify(doc.content).includes('"image":"notice"')).toBe(shown);
   });
 
-  it('dates the header by the day it is made and names the session of that day', () => {
-    const doc = ledgerDocument({
+  const headerOf = (schoolName: string, from: Date, today: Date, logo: string | null = null) =>
+    ledgerDocument({
       ledger: answer({}).ledger,
       months: [],
-      schoolName: 'Velmora Public School',
-      today: new Date(2026, 2, 5),
-      logo: null,
+      schoolName,
+      from,
+      today,
+      logo,
       notice: null,
       font: 'Hind',
     });
+
+  it('dates the header by the day it is made and names the session of the From date', () => {
+    const doc = headerOf('Velmora Public School', new Date(2026, 2, 5), new Date(2026, 2, 5));
     const header = JSON.stringify((doc.header as () => unknown)());
     expect(header).toContain('Session: 2025-2026 | Date: 5/3/2026');
     expect(header).toContain('VELMORA PUBLIC SCHOOL');
     expect(header).not.toContain('"image":"logo"');
+    // April 2025 to March 2026, made in April 2026: the statement's session, not today's.
+    const late = headerOf('Velmora Public School', new Date(2025, 3, 1), new Date(2026, 3, 10));
+    expect(JSON.stringify((late.header as () => unknown)())).toContain(
+      'Session: 2025-2026 | Date: 10/4/2026',
+    );
+  });
+
+  it.each([
+    ['a name on one line', 'Velmora Public School', null, 110],
+    ['a name on two lines', 'Velmora Public Senior Secondary School And Junior College', null, 144],
+    [
+      'a name that wraps beside the logo only',
+      'Doruvaruv Residential Science Academy Of Arts',
+      'data:,',
+      144,
+    ],
+    ['the same name without the logo', 'Doruvaruv Residential Science Academy Of Arts', null, 110],
+  ])('starts the body below a header as high as its school name: %s', (_, name, logo, top) => {
+    const doc = headerOf(name, new Date(2025, 3, 1), new Date(2026, 3, 10), logo);
+    expect((doc.pageMargins as number[])[1]).toBe(top);
+  });
+
+  it.each([
+    ['', 1],
+    ['Velmora Public School', 1],
+    ['Velmora Public Senior Secondary School', 1],
+    ['Velmora Public Senior Secondary School And Junior College', 2],
+    ['W'.repeat(30), 2],
+    ['A'.repeat(80), 3],
+  ])('counts the lines of the school name %j', (name, lines) => {
+    expect(schoolNameLines(name, 535.28)).toBe(lines);
   });
 });
 

@@ -23,7 +23,63 @@ export const LEDGER_COLORS = {
 
 /** A4 portrait in points and the margin on every side. */
 const PAGE = { width: 595.28, height: 841.89, margin: 30 };
+/** The header's height with a school name on one line. */
 const HEADER_HEIGHT = 80;
+/** The school name's size and the height of one of its lines in the ledger's bold face. */
+const NAME_SIZE = 20;
+const NAME_LINE = 34;
+/**
+ * Advance widths (thousandths of the size) of the bold face's capitals, digits and common signs,
+ * by which the header counts the lines of the upper-cased school name. Any other character counts
+ * as a full size, more than any of these, so that the header is never lower than the name.
+ */
+const NAME_WIDTHS: Record<string, number> = {
+  A: 690,
+  B: 605,
+  C: 613,
+  D: 683,
+  E: 544,
+  F: 506,
+  G: 706,
+  H: 686,
+  I: 304,
+  J: 392,
+  K: 662,
+  L: 488,
+  M: 893,
+  N: 697,
+  O: 736,
+  P: 563,
+  Q: 741,
+  R: 614,
+  S: 514,
+  T: 544,
+  U: 668,
+  V: 659,
+  W: 971,
+  X: 663,
+  Y: 643,
+  Z: 621,
+  '0': 547,
+  '1': 380,
+  '2': 501,
+  '3': 483,
+  '4': 562,
+  '5': 500,
+  '6': 537,
+  '7': 480,
+  '8': 545,
+  '9': 533,
+  ' ': 250,
+  '.': 258,
+  ',': 294,
+  '-': 357,
+  '&': 742,
+  "'": 202,
+  '(': 338,
+  ')': 338,
+  '/': 464,
+};
 const FOOTER_HEIGHT = 44;
 const CELL_PADDING = 5;
 const COLUMN_SHARES = [1.5, 2.5, 2, 1.5, 1.5, 1.5, 1.5];
@@ -150,10 +206,43 @@ const lines = (color: string, width = 0.5) => ({
   vLineColor: () => color,
 });
 
+const nameWidth = (text: string) =>
+  ([...text].reduce((w, c) => w + (NAME_WIDTHS[c] ?? 1000), 0) * NAME_SIZE) / 1000;
+
+/**
+ * The lines the upper-cased school name takes in a column `width` points wide: words are put on a
+ * line while they fit (with a little room to spare), a word wider than a line takes the lines it
+ * needs.
+ */
+export function schoolNameLines(name: string, width: number): number {
+  const room = width * 0.97;
+  const space = nameWidth(' ');
+  let lines = 1;
+  let used = 0;
+  for (const word of name
+    .toUpperCase()
+    .split(/\s+/)
+    .filter((w) => w !== '')) {
+    const w = nameWidth(word);
+    const need = used === 0 ? w : used + space + w;
+    if (need <= room) {
+      used = need;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    const whole = Math.max(1, Math.ceil(w / room));
+    lines += whole - 1;
+    used = w - (whole - 1) * room;
+  }
+  return lines;
+}
+
 export interface LedgerDocumentInput {
   ledger: FeeLedger;
   months: readonly MonthName[];
   schoolName: string;
+  /** The first day of the statement: the header names its school session. */
+  from: Date;
   /** The day the statement is made. */
   today: Date;
   /** The logo as a data URL, or null. */
@@ -165,15 +254,18 @@ export interface LedgerDocumentInput {
 }
 
 export function ledgerDocument(input: LedgerDocumentInput): TDocumentDefinitions {
-  const { ledger, months, schoolName, today, logo, notice } = input;
+  const { ledger, months, schoolName, from, today, logo, notice } = input;
   const inner = PAGE.width - 2 * PAGE.margin;
+  // The header grows with the school name's lines, so that the body always starts below it.
+  const nameLines = schoolNameLines(schoolName, logo ? inner - 45 - 12 : inner);
+  const headerHeight = HEADER_HEIGHT + (nameLines - 1) * NAME_LINE;
 
   const titleColumn: Column = {
     width: 'auto',
     stack: [
-      { text: schoolName.toUpperCase(), fontSize: 20, bold: true, color: LEDGER_COLORS.schoolName },
+      { text: schoolName.toUpperCase(), fontSize: NAME_SIZE, bold: true, color: LEDGER_COLORS.schoolName },
       { text: 'STUDENT FEE ACCOUNT STATEMENT', fontSize: 8, bold: true },
-      { text: `Session: ${academicSession(today)} | Date: ${dayMonthYear(today)}`, fontSize: 8 },
+      { text: `Session: ${academicSession(from)} | Date: ${dayMonthYear(today)}`, fontSize: 8 },
     ],
   };
   const header: Content = {
@@ -272,7 +364,7 @@ export function ledgerDocument(input: LedgerDocumentInput): TDocumentDefinitions
   return {
     pageSize: { width: PAGE.width, height: PAGE.height },
     pageOrientation: 'portrait',
-    pageMargins: [PAGE.margin, PAGE.margin + HEADER_HEIGHT, PAGE.margin, PAGE.margin + FOOTER_HEIGHT],
+    pageMargins: [PAGE.margin, PAGE.margin + headerHeight, PAGE.margin, PAGE.margin + FOOTER_HEIGHT],
     defaultStyle: { font: input.font, fontSize: 9 },
     images: { ...(logo ? { logo } : {}), ...(notice ? { notice } : {}) },
     header: () => header,

@@ -160,11 +160,15 @@ export type IconType = ComponentType<{ size?: number | string; color?: string; s
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline' | 'url';
 
-const KEYBOARDS: Record<KeyboardType, Pick<FloatingTextInputProps, 'type' | 'inputMode'>> = {
+/**
+ * The input type and keyboard of each kind of field. An e-mail field is a plain text input with the
+ * e-mail keyboard: a browser e-mail input strips blanks, and the forms check and send texts as typed.
+ */
+export const KEYBOARDS: Record<KeyboardType, Pick<FloatingTextInputProps, 'type' | 'inputMode'>> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel' },
-  email: { type: 'email', inputMode: 'email' },
+  email: { type: 'text', inputMode: 'email' },
   multiline: { type: 'text', inputMode: 'text' },
   url: { type: 'url', inputMode: 'url' },
 };

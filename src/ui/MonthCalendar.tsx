@@ -6,6 +6,7 @@
  * Keyboard: the month is a table of day buttons with one tab stop. Arrow keys move by a day or a week, Home
  * and End to the start and end of the week, Page Up and Page Down by a month (with Shift by a
  * year); moving past the month's edge shows the next or previous month. Enter or Space selects.
+ * Without `onSelect` the days do nothing: they are plain cells, read with their date and label.
  */
 import { IconChevronLeft, IconChevronRight } from '@tabler/icons-react';
 import dayjs from 'dayjs';
@@ -226,7 +227,7 @@ export function MonthCalendar({
       <table
         className={css.grid}
         aria-label={label ? `${label}, ${title}` : title}
-        onKeyDown={onKeyDown}
+        onKeyDown={onSelect ? onKeyDown : undefined}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => {
@@ -268,6 +269,27 @@ export function MonthCalendar({
                 const info = getDay?.(date) ?? null;
                 const outOfRange = (first && d.isBefore(first, 'day')) || (last && d.isAfter(last, 'day'));
                 const spoken = [d.format('D MMMM YYYY'), info?.label].filter(Boolean).join(', ');
+                const content = renderDay
+                  ? renderDay(date, { today: isToday, selected: isSelected, day: info })
+                  : d.date();
+                if (!onSelect) {
+                  return (
+                    <td key={k} className={css.cell} aria-current={isToday ? 'date' : undefined}>
+                      <span
+                        className={`${css.day} ${css.still}`}
+                        data-today={isToday || undefined}
+                        data-selected={isSelected || undefined}
+                        data-tinted={info?.tone ? true : undefined}
+                        style={info?.tone ? ({ '--day-tone': info.tone } as CSSProperties) : undefined}
+                      >
+                        <span className={css.visual} aria-hidden="true">
+                          {content}
+                        </span>
+                        <span className={css.spoken}>{spoken}</span>
+                      </span>
+                    </td>
+                  );
+                }
                 return (
                   <td key={k} className={css.cell}>
                     <button
@@ -292,9 +314,7 @@ export function MonthCalendar({
                         onSelect?.(date);
                       }}
                     >
-                      {renderDay
-                        ? renderDay(date, { today: isToday, selected: isSelected, day: info })
-                        : d.date()}
+                      {content}
                     </button>
                   </td>
                 );

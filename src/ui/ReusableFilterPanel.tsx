@@ -5,7 +5,7 @@
 import { Select } from '@mantine/core';
 import { memo, useState } from 'react';
 import { textForm } from '../models/json';
-import type { ConstantsService } from '../services/ConstantsService';
+import { type ConstantsService, useConstantsChanges } from '../services/ConstantsService';
 import css from './ReusableFilterPanel.module.css';
 
 /** The five selections; null or absent means unset. */
@@ -75,6 +75,8 @@ export const ReusableFilterPanel = memo(function ReusableFilterPanel({
   constantsService: ConstantsService;
   initialFilters: FilterData;
 }) {
+  // The lists are read at every rendering, and a change of the constants renders again.
+  useConstantsChanges(constantsService);
   const [values, setValues] = useState<FilterData>(() => ({ ...initialFilters }));
   const [given, setGiven] = useState<FilterData>(initialFilters);
   // Another record than before: take all five values from it.

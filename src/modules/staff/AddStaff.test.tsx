@@ -165,6 +165,20 @@ describe('AddStaff', () => {
     expect(logged()).not.toContain('Staff registered');
   });
 
+  it('sends the e-mail with its blanks (an e-mail keyboard on a plain text field); blanks pass the check', async () => {
+    const { user } = await openPage();
+    const email = field('Email Address *');
+    expect(email).toHaveAttribute('type', 'text');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    await fillRequired(user, { 'Email Address *': ' meena@velmora.example ', "Father's Name *": '   ' });
+    await user.click(screen.getByRole('button', { name: 'REGISTER STAFF MEMBER' }));
+    // The page's check lets the blanks through; the backend is the one to refuse them.
+    expect(await snackbarText()).toBe('Registration Failed (422)');
+    const form = await registrations()[0]!.formData();
+    expect(form.get('email')).toBe(' meena@velmora.example ');
+    expect(form.get('father_name')).toBe('   ');
+  });
+
   it('sends the expertise typed for a teacher after the post changed, and no file part without a photo', async () => {
     const { user } = await openPage();
     await fillRequired(user);

@@ -22,14 +22,8 @@ const LIST = `${apiBase}velmora-public/getStudentLeaves`;
 const DECIDE = `${apiBase}velmora-public/approveStudentLeave`;
 /** A day of the demo's applications, counted from today, as the list shows it. */
 const shownDay = (offset: number) => dayjs().add(offset, 'day').format('DD MMM YYYY');
-const PENDING_NAMES = [
-  'Riya Kumar',
-  'Arjun Kumar',
-  'Meher Batra',
-  'Ishaan Verma',
-  'Tanvi Joshi',
-  'Dev Malhotra',
-];
+/** The PENDING tab: Meher Batra's application carries no status and is listed only under ALL. */
+const PENDING_NAMES = ['Riya Kumar', 'Arjun Kumar', 'Ishaan Verma', 'Tanvi Joshi', 'Dev Malhotra'];
 
 beforeEach(() => seedStore({ velmora_schoolSlug: 'velmora-public', staff: JSON.stringify(ADMIN) }));
 afterEach(() => useLauncher(null));
@@ -72,8 +66,18 @@ describe('the list', () => {
       ['TOTAL', 'PENDING', 'APPROVED', 'REJECTED'].map((l) => screen.getByTestId(`summary-${l}`).textContent),
     ).toEqual(['10TOTAL', '6PENDING', '2APPROVED', '2REJECTED']);
     expect(screen.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
-    expect(card('Meher Batra')).toHaveTextContent('Class SEVEN (A1) • Roll: 2024017');
     expect(card('Riya Kumar')).toHaveAttribute('data-tone', 'orange');
+  });
+
+  it('lists an application without a status only under ALL, where it reads as pending', async () => {
+    const user = await open();
+    expect(names()).not.toContain('Meher Batra');
+    await user.click(screen.getByRole('tab', { name: 'ALL' }));
+    expect(card('Meher Batra')).toHaveTextContent('Class SEVEN (A1) • Roll: 2024017');
+    const meher = await unfold(user, 'Meher Batra');
+    expect(meher).toHaveAttribute('data-tone', 'orange');
+    expect(within(meher).getByRole('button', { name: 'REJECT' })).toBeEnabled();
+    expect(within(meher).getByRole('button', { name: 'APPROVE' })).toBeEnabled();
   });
 
   it.each([
@@ -120,6 +124,7 @@ describe('the list', () => {
     expect(riya).toHaveTextContent(`Submitted on: ${shownDay(-4)}, 08:15 PM`);
     expect(within(riya).getByRole('button', { name: 'APPROVE' })).toBeEnabled();
     // No history, no reason, no document.
+    await user.click(screen.getByRole('tab', { name: 'ALL' }));
     const meher = await unfold(user, 'Meher Batra');
     expect(within(meher).queryByTestId('session-history')).toBeNull();
     expect(meher).toHaveTextContent('Leave Type: HALF DAY');
@@ -379,6 +384,7 @@ describe('calling the parent', () => {
     const fake = fakeLauncher();
     useLauncher(fake);
     const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'ALL' }));
     await user.click(within(card(who)).getByRole('button', { name: `Call parent of ${who}` }));
     await waitFor(() => expect(fake.launched).toEqual([link]));
   });

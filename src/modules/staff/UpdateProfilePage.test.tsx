@@ -186,6 +186,14 @@ describe('UpdateProfilePage', () => {
     expect(screen.getByText('Please enter your DOB')).toBeInTheDocument();
     expect(screen.getByText('Please enter your father name')).toBeInTheDocument();
     expect(screen.queryByText('Please enter your first name')).toBeNull();
+    // The pattern is matched against the text as typed: a leading blank fails it.
+    expect(field('Email')).toHaveAttribute('type', 'text');
+    expect(field('Email')).toHaveAttribute('inputmode', 'email');
+    await replace(user, 'Email', ' anita@velmora.org');
+    expect(field('Email')).toHaveValue(' anita@velmora.org');
+    expect(screen.getByText('Please enter a valid email')).toBeInTheDocument();
+    await replace(user, 'Email', '   ');
+    expect(screen.getByText('Please enter your Email')).toBeInTheDocument();
     await replace(user, 'Email', '');
     expect(screen.getByText('Please enter your Email')).toBeInTheDocument();
     expect(saves()).toHaveLength(0);

@@ -17,7 +17,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { FloatingTextInput, floatingProps } from '../../ui/FloatingInput';
-import type { KeyboardType } from '../../ui/FormHelper';
+import { KEYBOARDS, type KeyboardType } from '../../ui/FormHelper';
 import { Modal } from '../../ui/overlays';
 import {
   type CheckedField,
@@ -46,15 +46,6 @@ const StaffDashboardPage = lazyPage(
 );
 
 const ACCENT = Colors.primary;
-
-const INPUT_MODES: Record<KeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' }> = {
-  text: { type: 'text', inputMode: 'text' },
-  number: { type: 'text', inputMode: 'numeric' },
-  phone: { type: 'tel', inputMode: 'tel' },
-  email: { type: 'email', inputMode: 'email' },
-  multiline: { type: 'text', inputMode: 'text' },
-  url: { type: 'text', inputMode: 'text' },
-};
 
 type Row =
   | { kind: 'text'; key: TextKey; label: string; keyboard?: KeyboardType }
@@ -174,7 +165,7 @@ export function UpdateProfilePage({ staffId }: { staffId: string }) {
             onChange={(t) => setText(row.key, t)}
             look={{ color: ACCENT }}
             error={errors[row.key as CheckedField] ?? null}
-            {...INPUT_MODES[row.keyboard ?? 'text']}
+            {...KEYBOARDS[row.keyboard ?? 'text']}
             mb={16}
           />
         );

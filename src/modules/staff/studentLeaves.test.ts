@@ -38,7 +38,8 @@ describe('which applications a tab shows', () => {
     _getFilteredLeaves(LIST, tab, search).map((l) => l.id);
 
   it.each([
-    ['PENDING', [1, 3]],
+    // An application without a status is listed only under ALL.
+    ['PENDING', [1]],
     ['APPROVED', [2]],
     ['REJECTED', [4]],
     ['ALL', [1, 2, 3, 4, 5]],
@@ -59,6 +60,7 @@ describe('which applications a tab shows', () => {
 
   it('applies the search within the tab', () => {
     expect(ids('PENDING', 'kumar')).toEqual([1]);
+    expect(ids('PENDING', 'meher')).toEqual([]);
   });
 });
 

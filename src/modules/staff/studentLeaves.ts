@@ -86,7 +86,9 @@ export function _getFilteredLeaves(
   const q = search.toLowerCase();
   return leaves.filter(
     (l) =>
-      (tab === 'ALL' || l.statusWord === tab) &&
+      // The tab compares the status as sent: an application without one is listed only under ALL
+      // (where its card still reads as pending).
+      (tab === 'ALL' || (l.status !== null && l.status.toUpperCase() === tab)) &&
       ((l.student_name ?? '').toLowerCase().includes(q) || (l.roll_no ?? '').includes(search)),
   );
 }

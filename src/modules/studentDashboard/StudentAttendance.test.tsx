@@ -38,10 +38,15 @@ const REPORT = {
   ],
 };
 
-/** The drawn circle of a day of the shown month, by its spoken date. */
+/** The drawn circle of a day of the shown month, by its spoken date (a cell: tapping it does nothing). */
 const cell = (date: string) =>
-  within(screen.getByRole('button', { name: new RegExp(`^${date}(,|$)`) })).getByTestId('day');
-const tone = (date: string) => cell(date).style.getPropertyValue('--tone') || null;
+  within(screen.getByRole('cell', { name: new RegExp(`^${date}(,|$)`) })).getByTestId('day');
+/** The colour a filled day is painted with (its deepened fill); null for a day left unfilled. */
+const tone = (date: string) => {
+  const day = cell(date);
+  if (!day.hasAttribute('data-filled')) return null;
+  return day.style.getPropertyValue('--tone-fill') || day.style.getPropertyValue('--tone') || null;
+};
 
 function pull() {
   const area = screen.getByTestId('pull-to-refresh');
@@ -78,24 +83,27 @@ describe('attendance analysis', () => {
     ]);
 
     expect(screen.getByText('December 2026')).toBeInTheDocument();
-    expect(tone('1 December 2026')).toBe('var(--school-green)');
-    expect(tone('2 December 2026')).toBe('var(--school-red)');
-    expect(tone('3 December 2026')).toBe('var(--school-blue)');
+    expect(tone('1 December 2026')).toBe('var(--school-green-text)');
+    expect(tone('2 December 2026')).toBe('var(--school-red-text)');
+    expect(tone('3 December 2026')).toBe('var(--school-blue-text)');
     // A word outside the table and a day without a record stay unfilled.
     expect(tone('4 December 2026')).toBeNull();
     expect(tone('5 December 2026')).toBeNull();
     expect(cell('4 December 2026')).not.toHaveAttribute('data-filled');
     // The later record of a date decides.
-    expect(tone('7 December 2026')).toBe('var(--school-teal)');
+    expect(tone('7 December 2026')).toBe('var(--school-teal-text)');
     // The day the page opened is drawn in its own colour, whatever its status.
     expect(cell('22 December 2026')).toHaveAttribute('data-selected');
     expect(tone('22 December 2026')).toBeNull();
     // Days of the neighbouring months are not shown.
-    expect(screen.queryByRole('button', { name: /November|January/ })).toBeNull();
+    expect(screen.queryByRole('cell', { name: /November|January/ })).toBeNull();
+    // Tapping a day does nothing: the days are cells, never toggle buttons.
+    expect(within(screen.getByRole('table')).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByRole('cell', { name: '2 December 2026, Absent' })).toBeInTheDocument();
     expect(
       screen
         .getAllByRole('cell')
-        .map((c) => c.textContent)
+        .map((c) => c.querySelector('[data-testid="day"]')?.textContent ?? c.textContent)
         .slice(0, 3),
     ).toEqual(['', '', '1']);
 
@@ -125,7 +133,7 @@ describe('attendance analysis', () => {
 
   it('shows no summary for an answer without one; the calendar and the legend remain', async () => {
     await open({ status: true, daily_attendance: [{ date: '2026-12-01', status: 'PRESENT' }] });
-    await waitFor(() => expect(tone('1 December 2026')).toBe('var(--school-green)'));
+    await waitFor(() => expect(tone('1 December 2026')).toBe('var(--school-green-text)'));
     expect(screen.queryByText('Attendance Percentage')).toBeNull();
     expect(screen.queryAllByTestId('summary-box')).toHaveLength(0);
     expect(screen.getByRole('region', { name: 'Legend' })).toBeInTheDocument();
@@ -147,7 +155,7 @@ describe('attendance analysis', () => {
     pull();
     expect(await screen.findByTestId('snackbar')).toHaveTextContent(text);
     expect(screen.getByText('92.5%')).toBeInTheDocument();
-    expect(tone('2 December 2026')).toBe('var(--school-red)');
+    expect(tone('2 December 2026')).toBe('var(--school-red-text)');
   });
 
   it('keeps nothing of a new answer with one bad record: neither its summary nor its good records', async () => {
@@ -169,7 +177,7 @@ describe('attendance analysis', () => {
     pull();
     await screen.findByTestId('snackbar');
     expect(screen.queryByText('50%')).toBeNull();
-    expect(tone('2 December 2026')).toBe('var(--school-red)');
+    expect(tone('2 December 2026')).toBe('var(--school-red-text)');
   });
 
   it('a first load that fails leaves the calendar without marks, and "Retry" loads again', async () => {

@@ -5,7 +5,7 @@
  */
 import { Accordion, Button, Loader, Stack, Text } from '@mantine/core';
 import { IconCalendar, IconCalendarOff, IconClipboardCheck } from '@tabler/icons-react';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { StudentInfo } from '../../models/StudentInfo';
 import { clock } from '../../platform/device/clock';
 import { useRequest } from '../../platform/http/useRequest';
@@ -93,15 +93,42 @@ function ScheduleView({ exam }: { exam: Exam }) {
   return <p className={css.noSchedule}>Schedule not available yet.</p>;
 }
 
+/**
+ * Keeps the head's `--row-top` and `--row-height` at the place of the given row inside it, so that
+ * a control beside the header can sit on that row however the lines above it wrap.
+ */
+function useRowPlace(head: RefObject<HTMLElement | null>, row: RefObject<HTMLElement | null>, on: boolean) {
+  useLayoutEffect(() => {
+    const h = head.current;
+    const r = row.current;
+    if (!on || !h || !r) return;
+    const place = () => {
+      const hb = h.getBoundingClientRect();
+      const rb = r.getBoundingClientRect();
+      h.style.setProperty('--row-top', `${rb.top - hb.top}px`);
+      h.style.setProperty('--row-height', `${rb.height}px`);
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(h);
+    observer.observe(r);
+    return () => observer.disconnect();
+  }, [head, row, on]);
+}
+
 function ExamCard({ exam, index, onResult }: { exam: Exam; index: number; onResult: () => void }) {
   const showResult = shouldShowResult(exam, clock.now());
   const name = exam.exam_name ?? 'Exam';
+  const head = useRef<HTMLDivElement>(null);
+  const dateRow = useRef<HTMLDivElement>(null);
+  useRowPlace(head, dateRow, showResult);
   return (
     <Accordion.Item value={String(index)} className={css.examCard} data-testid="exam-card">
-      <div className={css.examHead}>
+      <div className={css.examHead} ref={head}>
         <Accordion.Control className={css.control}>
           <div className={css.examName}>{name}</div>
-          <div className={css.dateRow}>
+          <div className={css.dateRow} ref={dateRow} data-testid="exam-dates">
             <IconCalendar size={16} className={css.grey} />
             <span className={css.dates}>
               {`${formatDate(exam.start_date)} to ${formatDate(exam.end_date)}`}
@@ -111,16 +138,17 @@ function ExamCard({ exam, index, onResult }: { exam: Exam; index: number; onResu
         </Accordion.Control>
         {/* Beside the header, not inside it: a tap on it opens the result, not the card. */}
         {showResult && (
-          <Button
-            size="compact-sm"
-            fullWidth={false}
-            color={Colors.orangeText}
-            leftSection={<IconClipboardCheck size={16} />}
-            onClick={onResult}
-            className={css.resultButton}
-          >
-            Result
-          </Button>
+          <span className={css.resultSlot}>
+            <Button
+              size="compact-sm"
+              fullWidth={false}
+              color={Colors.orangeText}
+              leftSection={<IconClipboardCheck size={16} />}
+              onClick={onResult}
+            >
+              Result
+            </Button>
+          </span>
         )}
       </div>
       <Accordion.Panel>

@@ -1,6 +1,6 @@
 /**
  * The pages the portal home opens, by the title of their quick action. Each page is loaded on
- * first use. Pages still to come stand in with their title and arguments.
+ * first use.
  */
 import type { ReactNode } from 'react';
 import type { StudentInfo } from '../../models/StudentInfo';

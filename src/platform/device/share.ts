@@ -1,6 +1,6 @@
 /**
  * Hands a file to the phone's share sheet (Web Share with files). Where the browser cannot share
- * files, the file is downloaded instead, so the user still gets it.
+ * files, or refuses to open the sheet, the file is downloaded instead, so the user still gets it.
  */
 
 export interface ShareRequest {
@@ -41,6 +41,12 @@ export function browserSharer(): Sharer {
         } catch (e) {
           // The user closed the share sheet: nothing went wrong.
           if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+          // The browser refused: the tap's permission ran out while the file was being made
+          // (common after a slow first load). The file is downloaded, as where sharing is missing.
+          if (e instanceof DOMException && e.name === 'NotAllowedError') {
+            download(file);
+            return 'downloaded';
+          }
           throw e;
         }
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it, type Mock, vi } from 'vitest';
-import { type RecognitionLike, webSpeech } from './speech';
+import { type RecognitionLike, transcriptOf, webSpeech } from './speech';
 
 /** A stand-in for the browser's recognition class that the test drives by hand. */
 function recognitionClass(opts: { startThrows?: boolean } = {}) {
@@ -56,6 +56,15 @@ describe('browser dictation', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(onText).toHaveBeenCalledTimes(2);
     expect(onStatus.mock.calls.map((c) => c[0])).toEqual(['listening', 'notListening', 'done']);
+  });
+
+  it.each([
+    ['results that bring their own blanks', ['My daughter ', 'has fever'], 'My daughter has fever'],
+    ['later results that start with a blank', ['My daughter', ' has fever'], 'My daughter has fever'],
+    ['results without blanks', ['My daughter', 'has fever', 'today'], 'My daughter has fever today'],
+    ['an empty result among them', ['My daughter', '', 'has fever'], 'My daughter has fever'],
+  ])('joins %s with one blank between them', (_name, parts, text) => {
+    expect(transcriptOf(results(...parts))).toBe(text);
   });
 
   it('reports a start that fails as an error and an end', () => {

@@ -49,10 +49,18 @@ function recognitionClass(): RecognitionClass | null {
   return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
 }
 
-/** The text of every result so far, joined. */
+/**
+ * The text of every result so far, joined: with a blank between two results where the recogniser
+ * puts none (some engines start each later result with one, others do not), so words never run
+ * together.
+ */
 export function transcriptOf(e: RecognitionEventLike): string {
   let text = '';
-  for (let i = 0; i < e.results.length; i++) text += e.results[i]?.[0]?.transcript ?? '';
+  for (let i = 0; i < e.results.length; i++) {
+    const part = e.results[i]?.[0]?.transcript ?? '';
+    if (text !== '' && part !== '' && !/\s$/.test(text) && !/^\s/.test(part)) text += ' ';
+    text += part;
+  }
   return text.trim();
 }
 

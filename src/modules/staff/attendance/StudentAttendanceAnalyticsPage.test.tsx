@@ -253,21 +253,29 @@ describe('the student attendance analytics', () => {
   });
 
   it('drops an answer that arrives after the page was closed', async () => {
-    let release!: () => void;
+    // The answer (one the open page would report) is held until the test releases it.
+    let held!: (release: () => void) => void;
+    const asked = new Promise<() => void>((resolve) => {
+      held = resolve;
+    });
     answer(
       () =>
         new Promise<Response>((resolve) => {
-          release = () => resolve(HttpResponse.json({}, { status: 500 }));
+          held(() => resolve(HttpResponse.json(ANSWER, { status: 500 })));
         }),
     );
     setClock(new Date(2025, 6, 4));
     await seedStore({ velmora_schoolSlug: SLUG });
     renderPage(<div>home</div>);
     act(() => void navigator.push(<StudentAttendanceAnalyticsPage />));
-    await waitFor(() => expect(requested()).toHaveLength(1));
+    const release = await asked;
     act(() => navigator.pop());
-    release?.();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(screen.getByText('home')).toBeVisible());
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('home')).toBeVisible();
+    expect(navigator.depth()).toBe(1);
+    expect(screen.queryByText(/Failed to load analytics/)).toBeNull();
     expect(snackbarText()).toBe('');
   });
 });

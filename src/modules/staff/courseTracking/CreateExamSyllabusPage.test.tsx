@@ -186,7 +186,11 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
     await syncTenMaths(user);
     await change(user);
     expect(chapterBoxes()).toHaveLength(0);
-    await waitFor(() => expect(posts()).toHaveLength(0));
+    // Saving is what would send the last sync's chapters: once it has answered, none were sent.
+    await user.click(screen.getByRole('button', { name: 'SAVE SYLLABUS' }));
+    await snack();
+    const bodies = await Promise.all(posts().map((r) => r.clone().json()));
+    expect(bodies.flatMap((b: { chapters?: unknown[] }) => b.chapters ?? [])).toEqual([]);
   });
 
   const refusedSave = async (user: User) => {

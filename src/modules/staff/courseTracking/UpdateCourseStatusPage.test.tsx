@@ -135,6 +135,24 @@ describe('recording course progress', { timeout: 40_000 }, () => {
     expect(sent.filter((r) => r.url.includes('checkCourse'))).toHaveLength(1);
   });
 
+  it('shows the thin orange bar while it loads and the planned dates under their labels', async () => {
+    const user = await open();
+    await choose(user, 'Class', '10th');
+    await user.click(screen.getByRole('button', { name: 'LOAD' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading chapters' })).toHaveAttribute(
+      'data-tone',
+      'orange',
+    );
+    await idle();
+    await choose(user, 'Subject', 'Mathematics');
+    await choose(user, 'Subject Part', 'Part 1');
+    await screen.findByRole('region', { name: CH1 });
+    await idle();
+    const second = card(CH2);
+    expect(within(second).getByText('Planned Start')).toBeInTheDocument();
+    expect(within(second).getByText('Planned End').nextElementSibling).toHaveTextContent('10-May-2026');
+  });
+
   it('keeps stream and side at ALL for classes without streams and asks again after a class change', async () => {
     const user = await open();
     expect(screen.getByRole('combobox', { name: 'Stream' })).toBeDisabled();

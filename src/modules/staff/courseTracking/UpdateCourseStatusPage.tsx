@@ -344,7 +344,7 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
           </Accordion.Item>
         </Accordion>
 
-        {loading && <ThinProgress label="Loading chapters" />}
+        {loading && <ThinProgress label="Loading chapters" tone="orange" />}
 
         {chapters.length > 0 || chaptersLoading ? (
           chapters.map((c, i) => (
@@ -412,11 +412,12 @@ function ChapterCard({
         </span>
       </div>
       <div className={css.dates}>
-        <span>
-          Planned Start: <b>{formatDate(chapter.planned_start_date)}</b>
+        <span className={css.dateItem}>
+          <span>Planned Start</span>
+          <b>{formatDate(chapter.planned_start_date)}</b>
         </span>
-        <span>
-          Planned End:{' '}
+        <span className={css.dateItem}>
+          <span>Planned End</span>
           <b className={tone === 'overdue' ? css.overdue : undefined} data-testid="planned-end">
             {formatDate(chapter.planned_end_date)}
           </b>

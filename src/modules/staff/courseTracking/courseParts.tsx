@@ -5,7 +5,7 @@
  */
 import { ActionIcon, Select, TextInput } from '@mantine/core';
 import { IconMicrophone } from '@tabler/icons-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { toTitleCase } from '../../../models/Course';
 import { textForm } from '../../../models/json';
 import css from './courseParts.module.css';
@@ -71,17 +71,33 @@ export function ChoiceField({
 }
 
 /** A thin bar under the filters while something loads. */
-export function ThinProgress({ label }: { label: string }) {
+export function ThinProgress({ label, tone = 'primary' }: { label: string; tone?: 'primary' | 'orange' }) {
   return (
-    <div className={css.progress} role="progressbar" aria-label={label}>
+    <div className={css.progress} role="progressbar" aria-label={label} data-tone={tone}>
       <div className={css.progressRun} />
     </div>
   );
 }
 
+/** Replaces the field's text by its title case, keeping the cursor and the selection. */
+function titleField(el: HTMLInputElement): string {
+  const typed = el.value;
+  const titled = toTitleCase(typed);
+  if (titled !== typed) {
+    const { selectionStart, selectionEnd, selectionDirection } = el;
+    el.value = titled;
+    if (selectionStart !== null && selectionEnd !== null) {
+      el.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+    }
+  }
+  return titled;
+}
+
 /**
  * A text field whose words are capitalised while they are typed. The text keeps its length, so
- * the cursor and the selection stay where they were.
+ * the cursor and the selection stay where they were. While the keyboard composes a word (phone
+ * keyboards with suggestions, input methods) the text is left as composed and capitalised when
+ * the composition ends: changing it in the middle would break the composition.
  */
 export function TitleCaseInput({
   label,
@@ -98,6 +114,7 @@ export function TitleCaseInput({
   mic?: ReactNode;
   className?: string;
 }) {
+  const composing = useRef(false);
   return (
     <TextInput
       className={className}
@@ -106,18 +123,17 @@ export function TitleCaseInput({
       autoCapitalize="words"
       leftSection={leftSection}
       rightSection={mic}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        onText(titleField(e.currentTarget));
+      }}
       onChange={(e) => {
         const el = e.currentTarget;
-        const typed = el.value;
-        const titled = toTitleCase(typed);
-        if (titled !== typed) {
-          const { selectionStart, selectionEnd, selectionDirection } = el;
-          el.value = titled;
-          if (selectionStart !== null && selectionEnd !== null) {
-            el.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
-          }
-        }
-        onText(titled);
+        if (composing.current || (e.nativeEvent as InputEvent).isComposing) onText(el.value);
+        else onText(titleField(el));
       }}
     />
   );

@@ -43,6 +43,12 @@ function DateField({
       placeholder="N/A"
       readOnly
       onClick={() => void pick()}
+      // The picker opens from the keyboard too.
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        void pick();
+      }}
       rightSection={<IconCalendar size={18} />}
       rightSectionPointerEvents="none"
       classNames={{ input: css.pickable }}
@@ -135,17 +141,20 @@ export function ReminderDialog({
           autosize
           minRows={2}
           rightSectionPointerEvents="all"
+          // The microphone only where the browser can recognise speech.
           rightSection={
-            <ActionIcon
-              variant="subtle"
-              radius="xl"
-              aria-label={listening ? 'Stop dictation' : 'Dictate remark'}
-              aria-pressed={listening}
-              className={listening ? css.micOn : css.micOff}
-              onClick={() => void toggleListening()}
-            >
-              {listening ? <IconMicrophoneFilled size={20} /> : <IconMicrophone size={20} />}
-            </ActionIcon>
+            speech().available && (
+              <ActionIcon
+                variant="subtle"
+                radius="xl"
+                aria-label={listening ? 'Stop dictation' : 'Dictate remark'}
+                aria-pressed={listening}
+                className={listening ? css.micOn : css.micOff}
+                onClick={() => void toggleListening()}
+              >
+                {listening ? <IconMicrophoneFilled size={20} /> : <IconMicrophone size={20} />}
+              </ActionIcon>
+            )
           }
         />
         <Group justify="flex-end" gap="xs" mt="xs">

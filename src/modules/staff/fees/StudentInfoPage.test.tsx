@@ -306,16 +306,31 @@ describe('reminders', () => {
     expect(sent.some((r) => r.url.includes('/updateReminder/'))).toBe(false);
   });
 
-  it('leaves the remark as it is when the device has no recognition', async () => {
+  it('offers no microphone when the device has no recognition', async () => {
     useSpeech(fakeSpeech(false));
     answerList();
     const user = await open();
     await loadTen(user);
     await user.click(within(card('Riya Kumar')).getByRole('button', { name: 'Update reminder' }));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('button', { name: 'Dictate remark' }));
-    expect(within(dialog).getByRole('button', { name: 'Dictate remark' })).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Dictate remark' })).toBeNull();
     expect(within(dialog).getByRole('textbox', { name: 'Remark' })).toHaveValue('Will pay');
+  });
+
+  it.each(['{Enter}', ' '])('opens the date picker from the keyboard (%s)', async (key) => {
+    answerList();
+    const user = await open();
+    await loadTen(user);
+    await user.click(within(card('Riya Kumar')).getByRole('button', { name: 'Update reminder' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Update Reminder: Riya Kumar' });
+    within(dialog).getByRole('textbox', { name: 'Next Reminder Date' }).focus();
+    await user.keyboard(key);
+    const picker = await screen.findByTestId('date-picker');
+    await user.click(picker.querySelector<HTMLElement>('button[aria-label="5 December 2026"]')!);
+    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole('textbox', { name: 'Next Reminder Date' })).toHaveValue('05/12/2026'),
+    );
   });
 });
 

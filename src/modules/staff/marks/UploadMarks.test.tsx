@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -127,6 +127,14 @@ describe('uploading marks', { timeout: 40_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'SUBMIT MARKS' }));
     expect(await snack()).toHaveTextContent(text);
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('offers the classes and exams of constants that arrive after the page opened', async () => {
+    ConstantsService.instance.clear();
+    const user = await open();
+    act(() => ConstantsService.instance._parseAndSetData(CONSTANTS));
+    await loadTen(user);
+    expect(urls('getNewExamSubjectList')).toHaveLength(1);
   });
 
   it('loads the subjects at the class choice when the exam was chosen first', async () => {

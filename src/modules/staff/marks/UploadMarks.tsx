@@ -11,12 +11,12 @@ import type { ExamSubject, Marks, Student } from '../../../models/ExamMarks';
 import { log } from '../../../platform/http/log';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
-import { ConstantsService } from '../../../services/ConstantsService';
+import { ConstantsService, useConstantsChanges } from '../../../services/ConstantsService';
 import { MarksApiService, marksFailureText } from '../../../services/MarksApiService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
-import { dropdownItems } from '../../../ui/FormHelper';
+import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { type FilterData, ReusableFilterPanel } from '../../../ui/ReusableFilterPanel';
 import { EmptyState } from '../../../ui/states';
 import { MarksRowStore, useMarksRow } from './marksRows';
@@ -73,6 +73,7 @@ export function UploadMarks({ staffId }: { staffId: string }) {
   const scope = usePageScope();
   const [service] = useState(() => new MarksApiService());
   const constants = ConstantsService.instance;
+  useConstantsChanges(constants);
   const [state, setState] = useState<PageState>({
     filters: NO_MARKS_FILTERS,
     subjects: [],
@@ -227,12 +228,8 @@ export function UploadMarks({ staffId }: { staffId: string }) {
     }),
     [filters.classSlug, filters.section, filters.medium, filters.stream, filters.side],
   );
-  const examItems = useMemo(() => {
-    const seen = new Set<string>();
-    return dropdownItems(constants.getConstant('Exam_TYPE') ?? []).filter(
-      (o) => !seen.has(o.value) && !!seen.add(o.value),
-    );
-  }, [constants]);
+  // Read at every rendering: constants that arrive after the page opened are offered at once.
+  const examItems = uniqueOptions(dropdownItems(constants.getConstant('Exam_TYPE') ?? []));
   const subjectItems = useMemo(() => uniqueSubjects(subjects), [subjects]);
   const students = listing?.students ?? [];
   const max = currentMaxMarks(subjects, subjectId);

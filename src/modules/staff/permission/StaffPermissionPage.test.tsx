@@ -322,6 +322,23 @@ describe('bulk grants', () => {
     expect(sheet()).toBeInTheDocument();
   });
 
+  it('offers a post whose value the list repeats once, under its first label', async () => {
+    const user = await open(
+      constants([
+        { value: 'TEACHER', label: 'Teacher' },
+        { value: 'ADMIN', label: 'Admin' },
+        { value: 'TEACHER', label: 'Teacher (again)' },
+      ]),
+    );
+    await user.click(screen.getByRole('button', { name: 'Bulk permission actions' }));
+    const bulk = await screen.findByRole('dialog', { name: 'Bulk Permission Actions' });
+    expect(
+      within(bulk)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([expect.stringContaining('All Active Employees'), 'Teacher', 'Admin']);
+  });
+
   it('offers no post chips when the constants have no "POST" list', async () => {
     const c = ConstantsService.instance;
     c._parseAndSetData({ constants: {} });

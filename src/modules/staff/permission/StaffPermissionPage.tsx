@@ -30,7 +30,7 @@ import { backendRootUrl } from '../../../platform/settings';
 import type { ConstantsService } from '../../../services/ConstantsService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../../ui/AppBar';
-import { dropdownItems } from '../../../ui/FormHelper';
+import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { Drawer } from '../../../ui/overlays';
 import css from './StaffPermissionPage.module.css';
 import {
@@ -269,7 +269,8 @@ export function StaffPermissionPage({
     onFailure: () => showSnackBar('Error loading staff', Colors.red),
   });
   const active = staff.data ?? [];
-  const posts = dropdownItems(constantsService.getConstant('POST') ?? []);
+  // The chips are keyed by value: a repeated value is offered once (the first stays).
+  const posts = uniqueOptions(dropdownItems(constantsService.getConstant('POST') ?? []));
 
   const _showPermissionSheet = (t: GrantTarget) => {
     seq.current += 1;
