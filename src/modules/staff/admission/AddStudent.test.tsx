@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
+import { ApiUrls } from '../../../config/ApiUrls';
 import { StoreKeys } from '../../../config/storeKeys';
 import { setClock } from '../../../platform/device/clock';
 import { fakeImagePicker, useImagePicker } from '../../../platform/device/imagePicker';
@@ -11,6 +12,7 @@ import { fakePrinter, type Printer, usePrinter } from '../../../platform/device/
 import { apiBase } from '../../../platform/settings';
 import { sessionStore } from '../../../platform/storage/store';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { Helper } from '../../../services/Helper';
 import { readPdf } from '../../../test/pdfText';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
@@ -20,6 +22,12 @@ type User = ReturnType<typeof userEvent.setup>;
 const SLUG = 'velmora-public';
 const logged = () => vi.mocked(console.log).mock.calls.flat().map(String).join('\n');
 const snack = () => screen.findByTestId('snackbar');
+/** The step before a request fails: the school of the URL cannot be read. */
+const addressFails = () => {
+  const unreadable = new Error('Storage is not available');
+  vi.spyOn(Helper, 'getClientSlug').mockRejectedValue(unreadable);
+  vi.spyOn(ApiUrls, 'storeStudent').mockRejectedValue(unreadable);
+};
 
 beforeEach(async () => {
   await seedStore({ [StoreKeys.schoolSlug]: SLUG });
@@ -391,10 +399,10 @@ describe('one admission or print at a time', () => {
   it.each([
     ['SUBMIT ADMISSION', '/storeStudent/'],
     ['PRINT ADMISSION FORM', '/getSchoolInfoByClass/'],
-  ])('"%s" ends its busy layer and says so when the stored school cannot be read', async (name, part) => {
+  ])('"%s" ends its busy layer and says so when its address cannot be formed', async (name, part) => {
     const user = await open();
     await fillValid(user);
-    vi.spyOn(sessionStore(), 'getString').mockRejectedValue(new Error('Storage is not available'));
+    addressFails();
     await user.click(screen.getByRole('button', { name }));
     expect(await snack()).toHaveTextContent('Error: Storage is not available');
     await waitFor(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
@@ -405,7 +413,7 @@ describe('one admission or print at a time', () => {
   it('stops loading the subjects and says so when their address cannot be formed', async () => {
     const user = await open();
     await fillValid(user);
-    vi.spyOn(sessionStore(), 'getString').mockRejectedValue(new Error('Storage is not available'));
+    addressFails();
     await choose(user, 'Section *', 'A2');
     expect(await snack()).toHaveTextContent('Error: Storage is not available');
     await waitFor(() => expect(screen.queryByLabelText('Loading subjects')).toBeNull());
