@@ -10,7 +10,6 @@ import { setClock } from '../../../platform/device/clock';
 import { fakeImagePicker, useImagePicker } from '../../../platform/device/imagePicker';
 import { fakePrinter, type Printer, usePrinter } from '../../../platform/device/print';
 import { apiBase } from '../../../platform/settings';
-import { sessionStore } from '../../../platform/storage/store';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
 import { readPdf } from '../../../test/pdfText';
