@@ -123,4 +123,12 @@ describe('a picture is scaled before it is sent', () => {
     expect(out.name).toBe(name);
     if (drawn.length === 0) expect(out.file).toBe(photo);
   });
+
+  it('a file the browser cannot draw goes as picked', async () => {
+    vi.stubGlobal('createImageBitmap', async () => {
+      throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    });
+    const out = await fittedPicture(photo, { source: 'gallery' });
+    expect(out).toEqual({ file: photo, name: 'IMG_1.png' });
+  });
 });

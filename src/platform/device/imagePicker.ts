@@ -95,7 +95,14 @@ export function pictureLimits(o: PickImageOptions): PickImageOptions {
 /** The picture within the limits of `o` (see `pictureLimits`). */
 export async function fittedPicture(file: File, o: PickImageOptions): Promise<PickedImage> {
   const limits = pictureLimits(o);
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    // A file the browser cannot draw (an unknown format) goes as picked: the backend judges it,
+    // and the user's choice is never silently dropped.
+    return { file, name: file.name };
+  }
   const size = fitWithin(bitmap.width, bitmap.height, limits.maxWidth, limits.maxHeight);
   if (size.width === bitmap.width && size.height === bitmap.height && o.imageQuality === undefined) {
     bitmap.close();
