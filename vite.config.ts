@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => {
             'icons/icon-maskable-512.png',
             'icons/apple-touch-icon.png',
           ],
-          maximumFileSizeToCacheInBytes: 512 * 1024,
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
         devOptions: { enabled: false },
       }),
