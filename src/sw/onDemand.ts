@@ -26,7 +26,8 @@ export function keptOnDemand(url: URL, scope: URL): boolean {
 /** The kept answer, or the network's (kept when it is a whole good answer). */
 export async function cacheFirst(request: Request, cacheStorage: CacheStorage): Promise<Response> {
   const cache = await cacheStorage.open(ON_DEMAND_CACHE);
-  const kept = await cache.match(request);
+  // Built files never change under their name, so what the request varies by does not matter.
+  const kept = await cache.match(request, { ignoreVary: true });
   if (kept) return kept;
   const answer = await fetch(request);
   if (answer.ok && (answer.type === 'basic' || answer.type === 'cors' || answer.type === 'default')) {
