@@ -102,6 +102,7 @@ describe('school administration', () => {
     await checkbox(sheet, 'Add Student').check();
     await settled(page);
     await phone.screenshot('permissions-sheet');
+    await expectTappable(phone.page, 'permissions sheet');
     await grant(
       page,
       sheet,
@@ -118,6 +119,7 @@ describe('school administration', () => {
     await bulk.getByText('Apply to all 5 staff members').waitFor();
     await settled(page);
     await phone.screenshot('permissions-bulk');
+    await expectTappable(phone.page, 'bulk permission actions');
     await bulk.getByText('All Active Employees').click();
     sheet = page.getByRole('dialog', { name: 'All Employees' });
     await checkbox(sheet, 'Homework').check();
