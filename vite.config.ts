@@ -47,7 +47,18 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           rollupFormat: 'iife',
           globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-          globIgnores: ['sw-push.js'],
+          // Kept at their first use instead (see src/sw/onDemand.ts): the PDF writer and its
+          // fonts, the messaging client, the pickers and the icons only an install fetches.
+          globIgnores: [
+            'sw-push.js',
+            'assets/pdfmake-*',
+            'assets/vfs_fonts-*',
+            'assets/firebaseMessaging-*',
+            'assets/pickerBodies-*',
+            'icons/icon-512.png',
+            'icons/icon-maskable-512.png',
+            'icons/apple-touch-icon.png',
+          ],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
         devOptions: { enabled: false },

@@ -1,17 +1,29 @@
 // Producing the admission form in Chromium: from the tap on "PRINT ADMISSION FORM" to a finished
 // PDF handed to the printer, the first time (the PDF writer loads then) and again. Also checks that
 // the writer is fetched only when printing: neither the first screen nor the admission page loads it.
+// The writer's files are told by their content (pdfmake and its font files name its default fonts),
+// not by a name the app's own small loader could share.
 // Target: under 1.5 s from the tap to a ready file, the first time included.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
 import { buildOnce } from './build.mjs';
+import { verdict } from './verdict.mjs';
 
 const TARGET_MS = 1500;
 const WARM_RUNS = 5;
 
 const dist = await buildOnce();
+const assets = path.join(dist, 'assets');
+const writerFiles = new Set(
+  readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'latin1').includes('Roboto-Medium.ttf'),
+  ),
+);
+if (writerFiles.size === 0) throw new Error('no PDF writer file found in the build');
 const server = await preview({
   logLevel: 'warn',
   build: { outDir: dist },
@@ -60,7 +72,7 @@ try {
   await page.getByRole('combobox', { name: 'Class *', exact: true }).tap();
   await page.getByRole('option', { name: '5th', exact: true }).tap();
   await page.getByText('Select Subjects:').waitFor();
-  const writer = (list) => list.filter((s) => /pdfmake|vfs_fonts/i.test(s));
+  const writer = (list) => list.filter((s) => writerFiles.has(path.posix.basename(new URL(s).pathname)));
   const before = writer(scripts);
 
   const printOnce = async (n) => {
@@ -79,12 +91,15 @@ try {
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   const median = [...warm].sort((a, b) => a - b)[Math.floor(warm.length / 2)];
   console.log(
-    `admission form, tap to ready PDF, first print (writer loads): ${cold} ms (target < ${TARGET_MS} ms) ${cold < TARGET_MS ? 'OK' : 'OVER'}`,
+    `admission form, tap to ready PDF, first print (writer loads): ${cold} ms (target < ${TARGET_MS} ms) ${verdict(cold < TARGET_MS)}`,
   );
   console.log(`admission form, tap to ready PDF, later prints:   median ${median} ms (${WARM_RUNS} runs)`);
   console.log(
-    `PDF writer fetched before the first print: ${before.length === 0 ? 'no (OK)' : `yes: ${before.join(', ')} (OVER)`}; after it: ${writer(scripts).length} file(s)`,
+    `PDF writer fetched before the first print: ${before.length === 0 ? 'no' : `yes: ${before.join(', ')}`} (${verdict(before.length === 0)}); after it: ${writer(scripts).length} of its ${writerFiles.size} file(s)`,
   );
+  // A writer that loads by another way than these files would make the line above say nothing.
+  if (writer(scripts).length !== writerFiles.size)
+    throw new Error('the first print did not fetch the PDF writer');
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(() => resolve()));

@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
+import { verdict } from './verdict.mjs';
 
 const TARGET_MS = 16;
 const RUNS = { render: 7, change: 41 };
@@ -92,13 +93,13 @@ try {
     `MARK tab, 1,000 students: render the list     median ${ms(median(renders))} (${RUNS.render} runs)`,
   );
   console.log(
-    `MARK tab, 1,000 students: change one status   median ${ms(change)} (${RUNS.change} runs; target < ${TARGET_MS} ms) ${change < TARGET_MS ? 'OK' : 'OVER'}`,
+    `MARK tab, 1,000 students: change one status   median ${ms(change)} (${RUNS.change} runs; target < ${TARGET_MS} ms) ${verdict(change < TARGET_MS)}`,
   );
   console.log(
     `MARK tab, 1,000 students: the frame after it    median ${ms(median(paints))} (style, layout and paint)`,
   );
   console.log(
-    `cards re-rendered per change: at most ${widest.cardsRendered}; cards whose DOM changed: at most ${widest.cardsChanged} (target 1) ${widest.cardsRendered <= 1 && widest.cardsChanged <= 1 ? 'OK' : 'OVER'}`,
+    `cards re-rendered per change: at most ${widest.cardsRendered}; cards whose DOM changed: at most ${widest.cardsChanged} (target 1) ${verdict(widest.cardsRendered <= 1 && widest.cardsChanged <= 1)}`,
   );
 } finally {
   await browser.close();

@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
+import { verdict } from './verdict.mjs';
 
 const TARGET = { showMs: 200, frameMs: 16 };
 const RUNS = 5;
@@ -62,13 +63,13 @@ try {
   // A frame of the display's own rate (about 16.7 ms at 60 Hz) is not over budget.
   const over = frames.filter((f) => f > TARGET.frameMs + 1).length;
   console.log(
-    `fees list, 3,000 students: list visible        median ${ms(show)} (${RUNS} runs; target < ${TARGET.showMs} ms) ${show < TARGET.showMs ? 'OK' : 'OVER'}`,
+    `fees list, 3,000 students: list visible        median ${ms(show)} (${RUNS} runs; target < ${TARGET.showMs} ms) ${verdict(show < TARGET.showMs)}`,
   );
   console.log(
     `fees list, 3,000 students: scroll frame times  median ${ms(median(frames))}, 95th ${ms(p95)}, worst ${ms(worst)} (${frames.length} frames)`,
   );
   console.log(
-    `fees list, 3,000 students: frames over ${TARGET.frameMs} ms while scrolling: ${over} (target 0) ${over === 0 ? 'OK' : 'OVER'}`,
+    `fees list, 3,000 students: frames over ${TARGET.frameMs} ms while scrolling: ${over} (target 0) ${verdict(over === 0)}`,
   );
 } finally {
   await browser.close();

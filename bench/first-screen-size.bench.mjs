@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildOnce } from './build.mjs';
+import { verdict } from './verdict.mjs';
 
 const TARGET_KB = 115;
 const CSS_TARGET_KB = 20;
@@ -27,8 +28,8 @@ for (const s of scripts) {
 let css = 0;
 for (const s of styles) css += gz(s);
 console.log(
-  `first-screen JavaScript: ${kb(js)} KB gzip (target <= ${TARGET_KB} KB) ${js / 1024 <= TARGET_KB ? 'OK' : 'OVER'}`,
+  `first-screen JavaScript: ${kb(js)} KB gzip (target <= ${TARGET_KB} KB) ${verdict(js / 1024 <= TARGET_KB)}`,
 );
 console.log(
-  `first-screen CSS:        ${kb(css)} KB gzip (target <= ${CSS_TARGET_KB} KB) ${css / 1024 <= CSS_TARGET_KB ? 'OK' : 'OVER'}`,
+  `first-screen CSS:        ${kb(css)} KB gzip (target <= ${CSS_TARGET_KB} KB) ${verdict(css / 1024 <= CSS_TARGET_KB)}`,
 );

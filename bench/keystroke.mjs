@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
+import { verdict } from './verdict.mjs';
 
 const TARGET_MS = 16;
 const RUNS = 41;
@@ -87,10 +88,10 @@ export async function runKeystrokeBench(o) {
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const typed = median(times);
     console.log(
-      `${o.title}, ${o.rows} students: one keystroke   median ${ms(typed)} (${RUNS} runs; target < ${TARGET_MS} ms) ${typed < TARGET_MS ? 'OK' : 'OVER'}`,
+      `${o.title}, ${o.rows} students: one keystroke   median ${ms(typed)} (${RUNS} runs; target < ${TARGET_MS} ms) ${verdict(typed < TARGET_MS)}`,
     );
     console.log(
-      `cards re-rendered per keystroke: at most ${widest.cardsRendered}; cards whose DOM changed: at most ${widest.cardsChanged} (target 1) ${widest.cardsRendered <= 1 && widest.cardsChanged <= 1 ? 'OK' : 'OVER'}`,
+      `cards re-rendered per keystroke: at most ${widest.cardsRendered}; cards whose DOM changed: at most ${widest.cardsChanged} (target 1) ${verdict(widest.cardsRendered <= 1 && widest.cardsChanged <= 1)}`,
     );
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
 import { buildOnce } from './build.mjs';
+import { verdict } from './verdict.mjs';
 
 const TARGET = 98;
 const TYPES = {
@@ -96,7 +97,7 @@ try {
       `  first contentful paint ${audit('first-contentful-paint')}, largest ${audit('largest-contentful-paint')}, blocking ${audit('total-blocking-time')}, shift ${audit('cumulative-layout-shift')}`,
     );
     console.log(
-      `Lighthouse mobile performance: ${score} (target >= ${TARGET}) ${score >= TARGET ? 'OK' : 'UNDER'}`,
+      `Lighthouse mobile performance: ${score} (target >= ${TARGET}) ${verdict(score >= TARGET, 'UNDER')}`,
     );
   }
 } finally {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -92,6 +92,7 @@ describe('school administration', () => {
     expect(await page.getByTestId('staff-card').count()).toBe(5);
     await phone.screenshot('permissions-list');
     await expectAccessible(phone.page, 'staff permissions');
+    await expectTappable(phone.page, 'staff permissions', { except: ['Search staff'] });
 
     // One member, two permissions in the order ticked.
     await page.getByRole('button', { name: 'Meera Iyer' }).click();
@@ -101,6 +102,7 @@ describe('school administration', () => {
     await checkbox(sheet, 'Add Student').check();
     await settled(page);
     await phone.screenshot('permissions-sheet');
+    await expectTappable(phone.page, 'permissions sheet');
     await grant(
       page,
       sheet,
@@ -117,6 +119,7 @@ describe('school administration', () => {
     await bulk.getByText('Apply to all 5 staff members').waitFor();
     await settled(page);
     await phone.screenshot('permissions-bulk');
+    await expectTappable(phone.page, 'bulk permission actions');
     await bulk.getByText('All Active Employees').click();
     sheet = page.getByRole('dialog', { name: 'All Employees' });
     await checkbox(sheet, 'Homework').check();
@@ -189,6 +192,7 @@ describe('school administration', () => {
     await settled(page);
     await phone.screenshot('timing-list');
     await expectAccessible(phone.page, 'school timing');
+    await expectTappable(phone.page, 'school timing');
 
     await card.getByRole('button', { name: 'Show timing details' }).click();
     const details = page.getByRole('dialog', { name: 'Timing Details' });
@@ -218,6 +222,7 @@ describe('school administration', () => {
     await settled(page);
     await phone.screenshot('calendar-list');
     await expectAccessible(phone.page, 'school calendar');
+    await expectTappable(phone.page, 'school calendar');
     const today = new Date();
     await page.getByRole('textbox', { name: 'Event Title' }).fill('Class 10 Science Fair');
     await choose(page, 'For', 'STUDENTS');

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEACHER } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession, standsStill } from './phone';
+import {
+  expectAccessible,
+  expectTappable,
+  openPhone,
+  type Phone,
+  seedSession,
+  staffSession,
+  standsStill,
+} from './phone';
 
 const session = staffSession;
 
@@ -62,6 +70,7 @@ describe('class attendance', () => {
     await picturesShown(page);
     await phone.screenshot('attendance-mark');
     await expectAccessible(phone.page, 'class attendance MARK');
+    await expectTappable(phone.page, 'class attendance MARK');
 
     const riya = card(page, 'Riya Kumar');
     await riya.getByRole('button', { name: 'A', exact: true }).click();
@@ -107,6 +116,7 @@ describe('class attendance', () => {
     await card(page, 'Aarav Singh').getByText('HALF DAY').waitFor();
     await phone.screenshot('attendance-status');
     await expectAccessible(phone.page, 'class attendance STATUS');
+    await expectTappable(phone.page, 'class attendance STATUS');
 
     await page.getByRole('tab', { name: 'ANALYSIS' }).click();
     await page.getByText('Click ANALYZE to view trends.').waitFor();
@@ -132,6 +142,7 @@ describe('class attendance', () => {
     await standsStill(card(page, 'Riya Kumar').filter({ visible: true }));
     await phone.screenshot('attendance-analysis');
     await expectAccessible(phone.page, 'class attendance ANALYSIS');
+    await expectTappable(phone.page, 'class attendance ANALYSIS');
 
     await card(page, 'Riya Kumar').getByRole('button', { name: 'Send report on WhatsApp' }).click();
     await card(page, 'Riya Kumar').getByRole('button', { name: 'Call parent' }).click();

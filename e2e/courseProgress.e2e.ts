@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 describe('course progress, notebook checking and course status', () => {
   let phone: Phone;
@@ -43,6 +43,7 @@ describe('course progress, notebook checking and course status', () => {
     await second.getByRole('textbox', { name: 'Remarks' }).fill('Factor theorem next');
     await phone.screenshot('course-progress-card');
     await expectAccessible(phone.page, 'course progress');
+    await expectTappable(phone.page, 'course progress', { except: ['Remarks'] });
 
     const save = page.waitForRequest(
       (r) => r.url().includes('/updateChapterStatus/') && r.method() === 'POST',
@@ -102,11 +103,13 @@ describe('course progress, notebook checking and course status', () => {
     await page.getByText('Completion: 62.5%').waitFor();
     await phone.screenshot('course-status');
     await expectAccessible(phone.page, 'course status');
+    await expectTappable(phone.page, 'course status');
     await page.getByRole('button', { name: /Mathematics/ }).click();
     await page.getByRole('heading', { name: 'Chapter Details' }).waitFor();
     await page.getByRole('heading', { name: 'Chapter 1: Real Numbers' }).waitFor();
     await page.getByText('Teacher Contact: 9000000011').waitFor();
     await phone.screenshot('course-status-details');
     await expectAccessible(phone.page, 'chapter details');
+    await expectTappable(phone.page, 'chapter details');
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
 import {
   expectAccessible,
+  expectTappable,
   goBack,
   openPhone,
   type Phone,
@@ -49,6 +50,7 @@ describe('staff dashboard', () => {
     expect(await stat('current_month_collection').textContent()).toBe('₹612400.5Monthly Coll.');
     await phone.screenshot('dashboard-admin');
     await expectAccessible(phone.page, 'staff home');
+    await expectTappable(phone.page, 'staff home');
 
     await menu().click();
     await phone.page.getByText('Version 1.0.1').waitFor();
@@ -56,6 +58,7 @@ describe('staff dashboard', () => {
     await standsStill(phone.page.getByText('Anita Rao'));
     await phone.screenshot('dashboard-drawer');
     await expectAccessible(phone.page, 'drawer');
+    await expectTappable(phone.page, 'drawer');
     await phone.page.keyboard.press('Escape');
     await phone.page.getByText('Version 1.0.1').waitFor({ state: 'hidden' });
 
@@ -66,6 +69,7 @@ describe('staff dashboard', () => {
     expect(await phone.page.getByTestId('stats-grid').count()).toBe(0);
     await phone.screenshot('dashboard-search');
     await expectAccessible(phone.page, 'menu search');
+    await expectTappable(phone.page, 'menu search', { except: ['Search services'] });
 
     await phone.page.getByRole('button', { name: 'Close search' }).click();
     await phone.page.getByText('AVAILABLE SERVICES').waitFor();

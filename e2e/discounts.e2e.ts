@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CLASS_STUDENTS } from '../mocks/fixtures/attendance';
 import { DISCOUNT_CLERK } from '../mocks/fixtures/discounts';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 /** The count a status chip shows ("PENDING (4)" → 4). */
 async function chipCount(page: Page, word: string): Promise<number> {
@@ -44,6 +44,7 @@ describe('fee discounts', () => {
     await page.getByTestId('class-summary').getByText('Total: 20').waitFor();
     await clerk.screenshot('discount-students');
     await expectAccessible(clerk.page, 'discount students');
+    await expectTappable(clerk.page, 'discount students');
 
     // The request sheet: fee head, amounts, reason, January and then April.
     const card = page.locator(`article[aria-label="${student.student_full_name}"]`);
@@ -80,6 +81,7 @@ describe('fee discounts', () => {
     expect(await chipCount(page, 'PENDING')).toBe(2);
     await clerk.screenshot('discount-my-requests');
     await expectAccessible(clerk.page, 'my discount requests');
+    await expectTappable(clerk.page, 'my discount requests', { except: ['Search by Name or Roll No'] });
 
     // The administrator's approvals: the list is decoded in a worker.
     const admin = await openPhone();
@@ -101,6 +103,9 @@ describe('fee discounts', () => {
     await pendingCard.getByText('Reason: Sibling in class 3').waitFor();
     await admin.screenshot('discount-approvals');
     await expectAccessible(admin.page, 'discount approvals');
+    await expectTappable(admin.page, 'discount approvals', {
+      except: ['Search Student, Father, CUID or Roll'],
+    });
 
     await pendingCard.getByRole('button', { name: 'Approve' }).click();
     const dialog = approvals.getByRole('dialog', { name: 'Confirm APPROVED' });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { pdfText } from '../src/test/pdfText';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 interface Demo {
   launcher: { record(): void; launched(): string[] };
@@ -50,6 +50,7 @@ describe('student list with fees', () => {
     await page.getByRole('button', { name: 'Filters' }).click();
     await phone.screenshot('fees-list');
     await expectAccessible(phone.page, 'student list with fees');
+    await expectTappable(phone.page, 'student list with fees');
 
     await page.getByRole('textbox', { name: 'Search' }).fill('riya kumar');
     const riya = page.locator('article[aria-label="Riya Kumar"]');

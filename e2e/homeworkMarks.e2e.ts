@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -116,6 +116,7 @@ describe('homework and exam marks', () => {
     await page.getByText('Max Marks: 80').waitFor();
     await phone.screenshot('marks-list');
     await expectAccessible(phone.page, 'marks upload');
+    await expectTappable(phone.page, 'marks upload', { except: ['Theory marks of'] });
 
     const box = (name: string) => page.getByRole('textbox', { name: `Theory marks of ${name}` });
     await box('Riya Reddy').fill('72');

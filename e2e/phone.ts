@@ -153,3 +153,118 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     throw new Error(`Accessibility of "${screen}":\n${report.join('\n')}`);
   }
 }
+
+/** The smallest hit area a finger needs, in CSS pixels, each way. */
+export const MIN_TAP_PX = 44;
+
+/**
+ * Fails when a control on the screen as it stands can be hit over less than 44x44 px: every
+ * visible button, link, check box, radio, switch, slider handle, tab and text box whose centre is on
+ * the screen and not covered. The hit area is measured as the finger finds it: from the control's
+ * centre outwards, the points where the browser's hit test lands on the control itself (its
+ * padding and its ::before/::after extensions included), or on one of its labels; the screen's edge
+ * counts as part of it. A neighbour drawn over a part of it takes that part away.
+ *
+ * `except` names controls (by their accessible name, or its start) known to be drawn smaller with
+ * nothing around them to reach over yet; each is named where the check runs.
+ *
+ *   await expectTappable(page, 'class attendance');
+ */
+export async function expectTappable(
+  page: Page,
+  screen: string,
+  { except = [] }: { except?: string[] } = {},
+): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const small = await page.evaluate(
+    ([min, except]) => {
+      const selector = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="checkbox"]',
+        '[role="radio"]',
+        '[role="switch"]',
+        '[role="slider"]',
+        '[role="tab"]',
+        '[role="combobox"]',
+        '[role="menuitem"]',
+      ].join(',');
+      const width = innerWidth;
+      const height = innerHeight;
+      const owns = (el: Element, hit: Element | null) => {
+        if (!hit) return false;
+        if (el.contains(hit)) return true;
+        const labels = (el as HTMLInputElement).labels;
+        return !!labels && [...labels].some((l) => l.contains(hit));
+      };
+      /** How far from (x, y) along (dx, dy) the hit test still lands on the control. */
+      const stops: string[] = [];
+      const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
+        let n = 0;
+        while (n < min) {
+          const px = x + dx * (n + 1);
+          const py = y + dy * (n + 1);
+          if (px < 0 || py < 0 || px >= width || py >= height) return min;
+          const hit = document.elementFromPoint(px, py);
+          if (!owns(el, hit)) {
+            if (n < min / 2)
+              stops.push(
+                `${dx < 0 ? 'left' : dx > 0 ? 'right' : dy < 0 ? 'up' : 'down'} ${n} px to ${hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]}` : 'nothing'}`,
+              );
+            break;
+          }
+          n++;
+        }
+        return n;
+      };
+      const found: string[] = [];
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        // A control inside another control is tapped through it (a chip's input, a button's icon).
+        if (el.parentElement?.closest(selector) && !(el instanceof HTMLInputElement)) continue;
+        const x = Math.round(r.left + r.width / 2);
+        const y = Math.round(r.top + r.height / 2);
+        if (x < 0 || y < 0 || x >= width || y >= height) continue;
+        // Covered where a finger would aim (an overlay, a sticky bar): not tappable as the screen stands.
+        if (!owns(el, document.elementFromPoint(x, y))) continue;
+        stops.length = 0;
+        const w = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+        const h = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+        if (w >= min && h >= min) continue;
+        const name =
+          el.getAttribute('aria-label') ||
+          (el as HTMLInputElement).labels?.[0]?.textContent ||
+          el.textContent?.trim() ||
+          (el as HTMLInputElement).placeholder ||
+          '';
+        if (except.some((e) => name.startsWith(e))) continue;
+        found.push(
+          `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name.slice(0, 40)}": ${Math.min(w, min)}x${Math.min(h, min)} px hit area (drawn ${Math.round(r.width)}x${Math.round(r.height)}; ${stops.join(', ')})`,
+        );
+      }
+      return found;
+    },
+    [MIN_TAP_PX, except] as const,
+  );
+  if (small.length > 0) {
+    throw new Error(
+      `Tap targets of "${screen}" below ${MIN_TAP_PX}x${MIN_TAP_PX} px:\n  ${small.join('\n  ')}`,
+    );
+  }
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, goBack, openPhone, type Phone, standsStill } from './phone';
+import { expectAccessible, expectTappable, goBack, openPhone, type Phone, standsStill } from './phone';
 
 /** A parent's way in: the school list, the role, the login. */
 async function loginAsParent(page: Page) {
@@ -33,6 +33,7 @@ describe('student portal', () => {
     await page.getByText('Velmora Public School').first().waitFor();
     await phone.screenshot('portal-student-choice');
     await expectAccessible(phone.page, 'student choice');
+    await expectTappable(phone.page, 'student choice');
 
     // The portal home of the first child: banners and tiles.
     await page.getByRole('button', { name: 'Riya Kumar' }).click();
@@ -56,6 +57,7 @@ describe('student portal', () => {
     }
     await phone.screenshot('portal-home');
     await expectAccessible(phone.page, 'portal home');
+    await expectTappable(phone.page, 'portal home');
 
     // The diary: the dates in the order of the answer.
     await page.getByRole('button', { name: 'Diary', exact: true }).click();
@@ -73,6 +75,7 @@ describe('student portal', () => {
       .waitFor();
     await phone.screenshot('portal-diary');
     await expectAccessible(phone.page, 'diary');
+    await expectTappable(phone.page, 'diary');
     await page.goBack();
 
     // The timetable: Monday first, breaks without a number.
@@ -90,6 +93,7 @@ describe('student portal', () => {
     expect(await page.getByLabel(/^Period \d+$/).allTextContents()).toEqual(['1', '2', '3', '5', '6']);
     await phone.screenshot('portal-timetable');
     await expectAccessible(phone.page, 'timetable');
+    await expectTappable(phone.page, 'timetable');
     await page.getByRole('tab', { name: 'Saturday' }).click();
     await page.getByText('Value Education').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -118,6 +122,7 @@ describe('student portal', () => {
     await standsStill(page.getByRole('dialog').getByText('Roll No: VPS2024002'));
     await phone.screenshot('portal-drawer');
     await expectAccessible(phone.page, 'portal drawer');
+    await expectTappable(phone.page, 'portal drawer');
     await page.getByText('Logout').click();
     await page.getByRole('button', { name: 'Student / Parent' }).waitFor();
     expect(

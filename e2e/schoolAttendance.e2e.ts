@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { analyticsAnswer, studentDayKind } from '../mocks/fixtures/schoolAttendance';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
@@ -122,6 +122,7 @@ describe('school-wide attendance from the dashboard', () => {
     await expect.poll(() => cards.count()).toBe(15);
     await phone.screenshot('staff-today');
     await expectAccessible(phone.page, 'staff of today');
+    await expectTappable(phone.page, 'staff of today');
 
     for (const [label, count] of [
       ['Present', 12],

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -64,6 +64,7 @@ describe('staff registration and own profile', () => {
     await page.getByLabel('No photo').waitFor();
     await phone.screenshot('staff-registration');
     await expectAccessible(phone.page, 'staff registration');
+    await expectTappable(phone.page, 'staff registration');
 
     await page.getByRole('button', { name: 'Change photo' }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose Profile Picture' });
@@ -159,6 +160,7 @@ describe('staff registration and own profile', () => {
     await expect.poll(() => box('First Name').inputValue()).toBe('Anita');
     await phone.screenshot('staff-profile');
     await expectAccessible(phone.page, 'own profile');
+    await expectTappable(phone.page, 'own profile');
 
     await box('Experience(Years)').fill('');
     const save = () => page.getByRole('button', { name: 'Update Profile' }).click();

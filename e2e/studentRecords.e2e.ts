@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { PHOTO_PNG_BASE64 } from '../mocks/fixtures/students';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 /** Keeps the parts of every multipart body the page sends, as [name, value] or [name, "file name type"]. */
 async function recordForms(page: Page) {
@@ -56,6 +56,7 @@ describe('student records', () => {
     await arjun.waitFor();
     await page.getByRole('button', { name: 'Filters' }).click();
     await expectAccessible(page, 'student list');
+    await expectTappable(page, 'student list');
 
     const info = page.waitForRequest((r) => r.url().includes('/student_info/'));
     await arjun.getByRole('button', { name: 'View' }).click();
@@ -66,6 +67,7 @@ describe('student records', () => {
     await infoRow(page, 'Date of Birth').getByText('2010-05-09').waitFor();
     await phone.screenshot('student-profile');
     await expectAccessible(phone.page, 'student profile');
+    await expectTappable(phone.page, 'student profile');
 
     // A new photo from the gallery: shown at once, uploaded with the roll number.
     await page.getByRole('button', { name: 'Change photo' }).click();

@@ -6,6 +6,7 @@ import '@mantine/core/styles.css';
 import '../../src/theme/theme.css';
 import { MantineProvider } from '@mantine/core';
 import { createRoot } from 'react-dom/client';
+import { registerAuthController } from '../../src/controllers/AuthController';
 import { TakeAttendancePage } from '../../src/modules/staff/attendance/TakeAttendancePage';
 import { NavigatorHost } from '../../src/platform/navigation/navigation';
 import { PickerHost } from '../../src/platform/overlays/pickers';
@@ -59,6 +60,8 @@ window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
 localStorage.setItem('velmora.session.velmora_schoolSlug', 'bench-school');
 localStorage.setItem('velmora.session.staff', JSON.stringify({ staff_id: 'BENCH', post: 'TEACHER' }));
 ConstantsService.instance._parseAndSetData({ classes: [{ class_slug: 'FIVE', class_name: '5th' }] });
+// The page reads the signed-in teacher through the session controller, as in the app.
+registerAuthController();
 
 const cardSelector = 'article[data-student-card]';
 

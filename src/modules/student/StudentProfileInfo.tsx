@@ -263,19 +263,19 @@ export function StudentProfileInfo({ record }: { record: StudentRecord | null })
           rows.map(([label, value]) => _infoRow(label, value(record))),
         ),
       )}
-      <div className={css.endSpace} />
-
       {staff?.can_edit_student === 'YES' && (
-        <Button
-          className={css.editButton}
-          fullWidth={false}
-          radius="xl"
-          h={52}
-          leftSection={<IconEdit size={20} />}
-          onClick={() => void _openEditor()}
-        >
-          Edit Profile
-        </Button>
+        <div className={css.editBar}>
+          <Button
+            className={css.editButton}
+            fullWidth={false}
+            radius="xl"
+            h={52}
+            leftSection={<IconEdit size={20} />}
+            onClick={() => void _openEditor()}
+          >
+            Edit Profile
+          </Button>
+        </div>
       )}
 
       <Drawer

@@ -81,7 +81,7 @@ const AnalysisCard = memo(function AnalysisCard({
                 toggle();
               }}
             >
-              {row.student_full_name.toUpperCase()}
+              <span className={css.nameText}>{row.student_full_name.toUpperCase()}</span>
             </button>
             <RoundButton
               label="Call parent"

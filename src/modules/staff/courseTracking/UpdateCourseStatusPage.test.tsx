@@ -116,6 +116,29 @@ describe('recording course progress', { timeout: 40_000 }, () => {
     );
   });
 
+  it('keeps the chapters on screen while they reload after a save, so the page stays where it was', async () => {
+    const user = await open();
+    await loadTenMaths(user);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The reload waits, then the demo backend answers it.
+    server.use(
+      http.get(api('checkCourse'), async () => {
+        await held;
+      }),
+    );
+    await user.click(within(card(CH2)).getByRole('button', { name: 'SAVE' }));
+    await screen.findByText('Progress updated successfully!');
+    await waitFor(() => expect(sent.filter((r) => r.url.includes('checkCourse'))).toHaveLength(2));
+    expect(card(CH1)).toBeInTheDocument();
+    expect(card(CH2)).toBeInTheDocument();
+    release();
+    await idle();
+    expect(card(CH2)).toBeInTheDocument();
+  });
+
   it.each([
     [
       'a server error',

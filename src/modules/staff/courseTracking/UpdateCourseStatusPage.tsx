@@ -138,12 +138,16 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
     setSubjectsLoading(false);
   };
 
-  const fetchChapters = async () => {
+  /**
+   * Reads the chapters of the chosen subject and part. A reload of the same list (after a save)
+   * keeps the rows on screen until the new ones replace them, so the page stays where the user was.
+   */
+  const fetchChapters = async ({ reload = false } = {}) => {
     const { group, subject, part } = latest.current;
     if (group.class_slug === null || subject === null || part === null) return;
     const ticket = scope.begin('chapters');
     setChaptersLoading(true);
-    setChapters([]);
+    if (!reload) setChapters([]);
     setSearched(true);
     const out = await fetchProgressChapters(
       { ...group, subject_slug: subject, subject_part: part },
@@ -229,7 +233,7 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
     setSaving(false);
     if (out.ok) {
       show('Progress updated successfully!', Colors.green);
-      void fetchChapters();
+      void fetchChapters({ reload: true });
     } else if (out.failure.kind === 'status') {
       log(`Update Chapter Error: ${out.failure.message}`);
       show(backendMessage(out.failure) ?? `Progress not saved (${out.failure.status})`, Colors.red);
@@ -257,13 +261,13 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
   const copySaves = useRef(0);
   const closeSheet = () => {
     setSheet(null);
-    if (copySaves.current === 0) void fetchChapters();
+    if (copySaves.current === 0) void fetchChapters({ reload: true });
   };
   /** A notebook save has ended: its own sheet closes when it went through, never a later one. */
   const copySaveEnded = (args: SheetArgs, done: boolean) => {
     copySaves.current -= 1;
     if (done) setSheet((s) => (s === args ? null : s));
-    if (copySaves.current === 0) void fetchChapters();
+    if (copySaves.current === 0) void fetchChapters({ reload: true });
   };
 
   const { group } = filters;
