@@ -122,9 +122,9 @@ export function log(...parts: unknown[]): void {
 }
 
 /**
- * Logs a request or answer body after `label`: a record or list, or a JSON text, with every secret
- * field hidden at any depth; any other text with its identity numbers hidden. The one way a page
- * writes a body to the console.
+ * Logs a request or answer body after `label` (none when empty): a record or list, or a JSON
+ * text, with every secret field hidden at any depth; any other text with its identity numbers
+ * hidden. The one way a page writes a body to the console.
  */
 export function logBody(label: string, body: unknown): void {
   if (!logLines) return;
@@ -133,11 +133,12 @@ export function logBody(label: string, body: unknown): void {
     try {
       value = JSON.parse(body);
     } catch {
-      log(label, body);
+      log(label === '' ? body : `${label} ${body}`);
       return;
     }
   }
-  log(label, scrubIdentityNumbers(JSON.stringify(redact(value)) ?? String(value)));
+  const text = JSON.stringify(redact(value)) ?? String(value);
+  log(label === '' ? text : `${label} ${text}`);
 }
 
 /** The text of a failure, for the log or a message. */

@@ -74,6 +74,33 @@ describe('admission', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  it('logs the answer with the personal data it carries hidden', async () => {
+    server.use(
+      http.post(`${apiBase}storeStudent/${SLUG}`, () =>
+        HttpResponse.json(
+          {
+            status: false,
+            message: 'Duplicate admission',
+            data: {
+              father_contact: '9845012345',
+              father_email: 'ravi.sharma@gmail.com',
+              remark: 'Aadhaar 1234-5678-9012 already used',
+            },
+          },
+          { status: 422 },
+        ),
+      ),
+    );
+    const user = await open();
+    await fillValid(user);
+    await user.click(screen.getByRole('button', { name: 'SUBMIT ADMISSION' }));
+    expect(await snack()).toHaveTextContent('Error: Duplicate admission');
+    expect(logged()).toContain(
+      'RESPONSE BODY: {"status":false,"message":"Duplicate admission","data":{"father_contact":"***","father_email":"***","remark":"Aadhaar *** already used"}}',
+    );
+    expect(logged()).not.toMatch(/9845012345|ravi\.sharma|1234-5678-9012/);
+  });
+
   it('sends the photo and every field in order, then keeps the form ready for the next student', async () => {
     const picker = fakeImagePicker([
       { file: new Blob([new Uint8Array(1536)], { type: 'image/jpeg' }), name: 'riya.jpg' },
@@ -122,9 +149,9 @@ describe('admission', () => {
     ]);
     // Identity and telephone numbers never reach the log.
     expect(logged()).toContain('PAYLOAD (JSON): {"student_full_name":"Riya Sharma"');
-    expect(logged()).toContain('IMAGE PATH: riya.jpg (Size: 1.50 KB)');
+    expect(logged()).toContain('IMAGE PATH: *** (Size: 1.50 KB)');
     expect(logged()).toContain('RESPONSE STATUS: 201');
-    expect(logged()).not.toMatch(/9845012345|123456789012/);
+    expect(logged()).not.toMatch(/9845012345|123456789012|riya\.jpg/);
 
     // Name and photo go; class, contact and the rest stay; the class's subjects come back all selected.
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Student Full Name *' })).toHaveValue(''));

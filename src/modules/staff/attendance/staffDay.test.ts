@@ -106,9 +106,10 @@ describe('calling a member', () => {
     expect(fake.launched).toEqual(['tel:+91 98450-11223 ']);
   });
 
-  it('logs and says no when the phone cannot dial', async () => {
+  it('logs, without the number, and says no when the phone cannot dial', async () => {
     useLauncher({ canLaunch: async () => false, launch: async () => true });
     expect(await callStaff('9845012345')).toBe(false);
-    expect(vi.mocked(console.log)).toHaveBeenCalledWith('Could not launch tel:9845012345');
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('Could not launch the telephone link');
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('9845012345');
   });
 });

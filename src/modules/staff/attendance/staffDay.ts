@@ -117,6 +117,7 @@ export async function callStaff(contact: string): Promise<boolean> {
   const url = telLink(contact);
   const l = launcher();
   if (url && (await l.canLaunch(url)) && (await l.launch(url))) return true;
-  log(`Could not launch ${url ?? `tel:${contact}`}`);
+  // The number stays out of the log.
+  log('Could not launch the telephone link');
   return false;
 }
