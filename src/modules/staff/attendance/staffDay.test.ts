@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import type { Failure } from '../../../platform/http/request';
+import { backendRootUrl } from '../../../platform/settings';
 import {
   callStaff,
   countStaff,
@@ -49,6 +50,12 @@ describe('a staff day record', () => {
     ['a null number', { contact_no: null }, { contact: '' }],
     ['a blank number', { contact_no: '  ' }, { contact: '' }],
     ['an empty photo', { profile_pic: '' }, { photo: null }],
+    ['a blank photo', { profile_pic: '  ' }, { photo: null }],
+    [
+      'a relative photo path',
+      { profile_pic: 'uploads/staff/a b#1.png' },
+      { photo: `${backendRootUrl}uploads/staff/a b%231.png` },
+    ],
     ['no punches', { first_punchin: null, working_hours: null }, { punchIn: null, hours: null }],
     ['no status', { status: null }, { status: null }],
   ])('reads %s', (_name, json, expected) => {
