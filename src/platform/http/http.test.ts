@@ -316,4 +316,25 @@ describe('whether the console gets log lines', () => {
   ])('%s: %s', (_name, env, wanted) => {
     expect(logsWanted(env)).toBe(wanted);
   });
+
+  it.each([
+    ['stays quiet in a production build', '', 0],
+    ['writes in a production build that sets VITE_DEBUG_LOG=1', '1', 1],
+  ])('%s', async (_name, setting, lines) => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('VITE_BACKEND_URL', 'https://erp.school.example/');
+    vi.stubEnv('VITE_DEBUG_LOG', setting);
+    vi.resetModules();
+    try {
+      const built = await import('./log');
+      vi.mocked(console.log).mockClear();
+      built.log('GET https://erp.school.example/api/x');
+      built.logBody('Saving:', { id: 1 });
+      expect(vi.mocked(console.log).mock.calls.length).toBe(lines * 2);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
+  });
 });
