@@ -225,6 +225,12 @@ describe('the log never shows secrets or identity numbers', () => {
       ],
     ],
     [
+      'empty values under secret keys, as sent',
+      () => http.postJson(URL_, { password: '', father_email: null, mobile_no: '9876543210' }),
+      ['{"password":"","father_email":null,"mobile_no":"***"}'],
+      ['9876543210'],
+    ],
+    [
       'the same keys in a query and in form fields, any spelling',
       () =>
         Promise.all([

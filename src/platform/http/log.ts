@@ -54,7 +54,8 @@ export function scrubIdentityNumbers(text: string): string {
 }
 
 function redactValue(key: string, value: unknown): unknown {
-  if (isSecretKey(key)) return REDACTED;
+  // An empty value gives nothing away, and shows that none was sent.
+  if (isSecretKey(key)) return value === '' || value === null ? value : REDACTED;
   if (typeof value === 'string' && ACCOUNT_KEY.test(key)) return value.replace(ACCOUNT_DIGITS, REDACTED);
   if (typeof value === 'number' && ACCOUNT_KEY.test(key) && /^\d{9,18}$/.test(String(value))) return REDACTED;
   return redact(value);
