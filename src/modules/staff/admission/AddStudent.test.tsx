@@ -74,33 +74,6 @@ describe('admission', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('logs the answer with the personal data it carries hidden', async () => {
-    server.use(
-      http.post(`${apiBase}storeStudent/${SLUG}`, () =>
-        HttpResponse.json(
-          {
-            status: false,
-            message: 'Duplicate admission',
-            data: {
-              father_contact: '9845012345',
-              father_email: 'ravi.sharma@gmail.com',
-              remark: 'Aadhaar 1234-5678-9012 already used',
-            },
-          },
-          { status: 422 },
-        ),
-      ),
-    );
-    const user = await open();
-    await fillValid(user);
-    await user.click(screen.getByRole('button', { name: 'SUBMIT ADMISSION' }));
-    expect(await snack()).toHaveTextContent('Error: Duplicate admission');
-    expect(logged()).toContain(
-      'RESPONSE BODY: {"status":false,"message":"Duplicate admission","data":{"father_contact":"***","father_email":"***","remark":"Aadhaar *** already used"}}',
-    );
-    expect(logged()).not.toMatch(/9845012345|ravi\.sharma|1234-5678-9012/);
-  });
-
   it('sends the photo and every field in order, then keeps the form ready for the next student', async () => {
     const picker = fakeImagePicker([
       { file: new Blob([new Uint8Array(1536)], { type: 'image/jpeg' }), name: 'riya.jpg' },
@@ -186,18 +159,42 @@ describe('admission', () => {
   it.each([
     [
       'a 422 with a message',
-      () => HttpResponse.json({ message: 'The class field is required.' }, { status: 422 }),
+      () =>
+        HttpResponse.json(
+          {
+            message: 'The class field is required.',
+            // The answer may echo what was sent: the log hides it.
+            data: {
+              father_contact: '9845012345',
+              father_email: 'ravi.sharma@gmail.com',
+              note: '1234-5678-9012',
+            },
+          },
+          { status: 422 },
+        ),
       'Error: The class field is required.',
+      'RESPONSE BODY: {"message":"The class field is required.","data":{"father_contact":"***","father_email":"***","note":"***"}}',
     ],
     [
       'a JSON refusal without a message',
       () => HttpResponse.json({ status: false }, { status: 400 }),
       'Error: Failed to save data',
+      'RESPONSE BODY: {"status":false}',
     ],
-    ['a 500 page', () => new HttpResponse('<html>oops</html>', { status: 500 }), 'Error: 500 - Server Error'],
-    ['a 204 without a body', () => new HttpResponse(null, { status: 204 }), 'Error: 204 - Server Error'],
-    ['no connection', () => HttpResponse.error(), /^Error: .+/],
-  ])('reports %s and keeps everything typed', async (_name, reply, message) => {
+    [
+      'a 500 page',
+      () => new HttpResponse('<html>oops</html>', { status: 500 }),
+      'Error: 500 - Server Error',
+      'RESPONSE BODY: <html>oops</html>',
+    ],
+    [
+      'a 204 without a body',
+      () => new HttpResponse(null, { status: 204 }),
+      'Error: 204 - Server Error',
+      null,
+    ],
+    ['no connection', () => HttpResponse.error(), /^Error: .+/, null],
+  ])('reports %s and keeps everything typed', async (_name, reply, message, loggedBody) => {
     server.use(http.post('*/api/storeStudent/:slug', reply));
     const user = await open();
     await fillValid(user);
@@ -205,6 +202,8 @@ describe('admission', () => {
     expect(await snack()).toHaveTextContent(message);
     expect(screen.getByRole('textbox', { name: 'Student Full Name *' })).toHaveValue('Riya Sharma');
     expect(screen.queryByTestId('busy-layer')).toBeNull();
+    if (loggedBody) expect(logged()).toContain(loggedBody);
+    expect(logged()).not.toMatch(/9845012345|ravi\.sharma|1234-5678-9012/);
   });
 
   it('counts a 200 with an empty body as admitted', async () => {
