@@ -369,6 +369,14 @@ describe('my requests', () => {
 
 describe('pictures', () => {
   const avatarOf = (card: HTMLElement) => card.querySelector<HTMLElement>('.mantine-Avatar-root')!;
+  /** The avatar's picture fails to load; one drawn again meanwhile fails too, as in a browser. */
+  const failPicture = (avatar: () => HTMLElement) =>
+    waitFor(() => {
+      const img = avatar().querySelector('img');
+      if (!img) return;
+      fireEvent.error(img);
+      throw new Error('the picture is still shown');
+    });
 
   it('a student picture sits at its address; without one, or when it fails, the first letter', async () => {
     server.use(
@@ -392,8 +400,7 @@ describe('pictures', () => {
     );
     const photo = avatarOf(card('aarav')).querySelector('img')!;
     expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/a b.png`);
-    fireEvent.error(photo);
-    await waitFor(() => expect(avatarOf(card('aarav')).querySelector('img')).toBeNull());
+    await failPicture(() => avatarOf(card('aarav')));
     expect(avatarOf(card('aarav'))).toHaveTextContent(/^A$/);
     expect(avatarOf(card('Riya'))).toHaveTextContent(/^R$/);
   });
@@ -415,8 +422,7 @@ describe('pictures', () => {
     await openHistory(user);
     const photo = avatarOf(requestCard('Kabir')).querySelector('img')!;
     expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/k.png`);
-    fireEvent.error(photo);
-    await waitFor(() => expect(avatarOf(requestCard('Kabir')).querySelector('img')).toBeNull());
+    await failPicture(() => avatarOf(requestCard('Kabir')));
     expect(avatarOf(requestCard('Kabir')).querySelector('svg')).toHaveClass('tabler-icon-user');
     expect(within(requestCard('Ananya')).getByRole('img', { name: 'No photo' })).toBeInTheDocument();
   });
