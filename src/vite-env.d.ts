@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_LEDGER_FONT_REGULAR_URL?: string;
   readonly VITE_LEDGER_FONT_BOLD_URL?: string;
   readonly VITE_CLOCK_FORMAT?: string;
+  readonly VITE_DEBUG_LOG?: string;
 }
 
 interface ImportMeta {

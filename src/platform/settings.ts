@@ -58,6 +58,21 @@ export const clockFormatOverride: '12' | '24' | null = ((): '12' | '24' | null =
   return v === '12' || v === '24' ? v : null;
 })();
 
+/**
+ * Whether the app writes its log lines to the console: always while developing, in the tests and
+ * in a demo build; a production build only when `VITE_DEBUG_LOG` is "1" (the console of an
+ * installed app reaches the phone's system log).
+ */
+export function logsWanted(o: { dev: boolean; demo: boolean; setting: unknown }): boolean {
+  return o.dev || o.demo || text(o.setting) === '1';
+}
+
+export const logLines = logsWanted({
+  dev: import.meta.env.DEV,
+  demo: demoMode,
+  setting: import.meta.env.VITE_DEBUG_LOG,
+});
+
 /** Default timeout of one backend request. */
 export const requestTimeoutMs = 30_000;
 

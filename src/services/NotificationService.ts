@@ -6,7 +6,7 @@
  */
 import { type ComponentType, createElement } from 'react';
 import { http } from '../platform/http/http';
-import { errorText, log } from '../platform/http/log';
+import { errorText, log, logBody } from '../platform/http/log';
 import { navigator } from '../platform/navigation/navigation';
 import { banner } from '../platform/overlays/banner';
 import { type LocalNotifications, localNotifications } from '../platform/push/localNotifications';
@@ -206,7 +206,7 @@ export class NotificationService {
   }
 
   private _onLocalNotificationTap(payload: string | null): void {
-    log(`🔔 Local Notification Clicked: ${payload}`);
+    logBody('🔔 Local Notification Clicked:', payload);
     if (payload === null) return;
     let content: ReturnType<typeof readNotificationPayload>;
     try {

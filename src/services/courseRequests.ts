@@ -16,7 +16,7 @@ import {
   type courseBody,
   SubjectItem,
 } from '../models/Course';
-import { log } from '../platform/http/log';
+import { logBody } from '../platform/http/log';
 import { api, type Outcome } from '../platform/http/request';
 
 type KeyName = keyof CourseKey;
@@ -63,7 +63,7 @@ export async function saveCourse(
   signal?: AbortSignal,
 ): Promise<Outcome<null>> {
   const url = await ApiUrls.storeCourse();
-  log(`Saving course: ${url}`, JSON.stringify(body));
+  logBody(`Saving course: ${url}`, body);
   return api.postJson(url, body, {
     signal,
     readBody: false,

@@ -9,7 +9,7 @@ import { ApiUrls } from '../../config/ApiUrls';
 import type { OptionItem } from '../../config/codeTables';
 import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
 import { formatYmd, parseDate } from '../../platform/format';
-import { log } from '../../platform/http/log';
+import { log, logBody } from '../../platform/http/log';
 import {
   api,
   type Failure,
@@ -234,7 +234,7 @@ export async function saveHoliday(
 ): Promise<Outcome<void>> {
   const url = await ApiUrls.storeHoliday();
   log(url);
-  log(JSON.stringify(body));
+  logBody('', body);
   return api.postJson(url, body, {
     signal,
     okStatus: 'any',

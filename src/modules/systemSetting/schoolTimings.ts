@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
 import { asObject, type JsonObject, readList, textForm } from '../../models/json';
 import { formatYmd, type TimeOfDay } from '../../platform/format';
-import { log } from '../../platform/http/log';
+import { log, logBody } from '../../platform/http/log';
 import {
   api,
   type Failure,
@@ -122,7 +122,7 @@ export async function saveTiming(
 ): Promise<Outcome<void>> {
   const url = await ApiUrls.storeSchoolTiming();
   log(url);
-  log(JSON.stringify(body));
+  logBody('', body);
   return api.postJson(url, body, {
     signal,
     okStatus: 'any',

@@ -1,8 +1,9 @@
 import { delay, HttpResponse, http as mock } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/server';
+import { logsWanted } from '../settings';
 import { HttpError, http } from './http';
-import { redact } from './log';
+import { log, logBody, redact } from './log';
 
 const URL_ = 'http://localhost/backend/api/echo/s1';
 
@@ -68,7 +69,7 @@ describe('http', () => {
     server.use(mock.post(URL_, () => HttpResponse.text('ok')));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const secrets = {
-      email: 'a@b.c',
+      staff_name: 'Asha Rao',
       password: 'hunter2',
       old_password: 'old-secret',
       firebase_token: 'tok-123',
@@ -81,8 +82,8 @@ describe('http', () => {
     await http.postForm(URL_, Object.entries(secrets));
     await http.postMultipart(URL_, Object.entries(secrets));
     const text = log.mock.calls.flat().join(' ');
-    expect(text).toContain('a@b.c');
-    for (const [k, v] of Object.entries(secrets)) if (k !== 'email') expect(text).not.toContain(v);
+    expect(text).toContain('Asha Rao');
+    for (const [k, v] of Object.entries(secrets)) if (k !== 'staff_name') expect(text).not.toContain(v);
   });
 
   it('redacts at any depth', () => {
@@ -106,6 +107,26 @@ describe('http on older browsers and stalled answers', () => {
     } finally {
       AbortSignal.any = original;
     }
+  });
+
+  it('leaves no listener on the page signal after its reads without AbortSignal.any', async () => {
+    const original = AbortSignal.any;
+    // biome-ignore lint/suspicious/noExplicitAny: removing a built-in for the test
+    (AbortSignal as any).any = undefined;
+    const page = new AbortController();
+    const add = vi.spyOn(page.signal, 'addEventListener');
+    const remove = vi.spyOn(page.signal, 'removeEventListener');
+    try {
+      server.use(mock.get(URL_, () => HttpResponse.json({ ok: 1 })));
+      for (let i = 0; i < 5; i++) await http.get(URL_, { signal: page.signal });
+      server.use(mock.get(URL_, () => HttpResponse.error()));
+      await expect(http.get(URL_, { signal: page.signal })).rejects.toMatchObject({ kind: 'network' });
+    } finally {
+      AbortSignal.any = original;
+    }
+    const abortListeners = (spy: typeof add) => spy.mock.calls.filter(([type]) => type === 'abort').length;
+    expect(abortListeners(add)).toBeGreaterThanOrEqual(6);
+    expect(abortListeners(remove)).toBe(abortListeners(add));
   });
 
   it('ends as a timeout when the body stalls after the headers', async () => {
@@ -161,11 +182,130 @@ describe('the log never shows secrets or identity numbers', () => {
       ['"roll_no":"2024001"'],
       [],
     ],
+    [
+      'contact details, pay and tax numbers under their keys',
+      () =>
+        http.postJson(URL_, {
+          name: 'Asha Rao',
+          mobile_no: '9876543210',
+          father_contact: '+91 98765 43210',
+          phone: '020-2612 3456',
+          email: 'asha.rao@gmail.com',
+          'e-mail': 'rao.a@yahoo.in',
+          permanent_address: '12, MG Road, Pune',
+          basic_salary: 45000,
+          uan: '100987654321',
+          PAN: 'FGHPR4321K',
+          pan_card: 'abcpd9876q',
+          bank_ac_no: '30012345678',
+          ac_no: 5012,
+          company: 'Velmora Trust',
+          quantity: '12',
+        }),
+      [
+        '"name":"Asha Rao"',
+        '"mobile_no":"***"',
+        '"ac_no":"***"',
+        '"company":"Velmora Trust"',
+        '"quantity":"12"',
+      ],
+      [
+        '9876543210',
+        '98765 43210',
+        '2612 3456',
+        'asha.rao@gmail.com',
+        'rao.a@yahoo.in',
+        'MG Road',
+        '45000',
+        '100987654321',
+        'FGHPR4321K',
+        'abcpd9876q',
+        '30012345678',
+        '5012',
+      ],
+    ],
+    [
+      'empty values under secret keys, as sent',
+      () => http.postJson(URL_, { password: '', father_email: null, mobile_no: '9876543210' }),
+      ['{"password":"","father_email":null,"mobile_no":"***"}'],
+      ['9876543210'],
+    ],
+    [
+      'the same keys in a query and in form fields, any spelling',
+      () =>
+        Promise.all([
+          http.get(`${URL_}?staff_id=STF1&mobile=9876543210&Email=a.rao%40gmail.com&uanNo=100987654321`),
+          http.postForm(URL_, [
+            ['staffPhone', '9812345678'],
+            ['panNo', 'FGHPR4321K'],
+            ['contactNo', '9822001100'],
+          ]),
+        ]),
+      ['staff_id=STF1', 'mobile=***', 'uanNo=***', 'staffPhone=***'],
+      ['9876543210', 'a.rao%40gmail.com', '100987654321', '9812345678', 'FGHPR4321K', '9822001100'],
+    ],
+    [
+      'Aadhaar numbers written with hyphens, repeated blanks or URL-encoded blanks, and 16-digit VIDs',
+      () =>
+        Promise.all([
+          http.postJson(URL_, {
+            note: 'father 1234-5678-9012, mother 2345  6789   0123',
+            remark: 'VID 9123 4567 8901 2345 / 9123456789012346',
+          }),
+          http.get(`${URL_}?q=3456%204567%205678&r=4567+5678+6789&s=x%205678%206789%207890`),
+        ]),
+      ['"note":"father ***, mother ***"', '"remark":"VID *** / ***"', 'q=***', 'r=***', 's=x%20***'],
+      [
+        '1234-5678-9012',
+        '2345  6789   0123',
+        '9123 4567 8901 2345',
+        '9123456789012346',
+        '3456%204567%205678',
+        '4567+5678+6789',
+        '5678%206789%207890',
+      ],
+    ],
+    [
+      'the PAN shape in any letter case',
+      () => http.postForm(URL_, [['remark', 'pan fghpr4321k, FgHpR4321k or FGHPR4321K']]),
+      ['remark=pan ***, *** or ***'],
+      ['fghpr4321k', 'FgHpR4321k', 'FGHPR4321K'],
+    ],
+    [
+      'not the name of a file from the device',
+      () =>
+        http.postMultipart(URL_, [['student_name', 'Riya']], {
+          field: 'pic',
+          data: new Blob(['12345']),
+          filename: 'IMG_20250412_Riya_Aadhaar.jpg',
+        }),
+      ['student_name=Riya', '+file pic (5 bytes)'],
+      ['IMG_20250412', '.jpg'],
+    ],
+    [
+      'a body a page logs itself, as a record, a JSON text or other text',
+      async () => {
+        logBody('Saving:', { staff_ids: [3, 4], contact_no: '9876543210', nested: [{ pan: 'FGHPR4321K' }] });
+        logBody('Answer:', '{"status":"SUCCESS","data":{"father_contact":"9811122233","roll":"7"}}');
+        logBody('Answer:', 'Server error for 1234 5678 9012');
+        log('Raw record', { email: 'asha.rao@gmail.com', aadhar_no: '123456789012', id: 9 });
+      },
+      [
+        'Saving: {"staff_ids":[3,4],"contact_no":"***","nested":[{"pan":"***"}]}',
+        'Answer: {"status":"SUCCESS","data":{"father_contact":"***","roll":"7"}}',
+        'Answer: Server error for ***',
+        'Raw record {"email":"***","aadhar_no":"***","id":9}',
+      ],
+      ['9876543210', 'FGHPR4321K', '9811122233', '1234 5678 9012', 'asha.rao@gmail.com', '123456789012'],
+    ],
   ])('%s', async (_name, call, shown, hidden) => {
     server.use(mock.all(URL_, () => HttpResponse.json({})));
     vi.mocked(console.log).mockClear();
     await call();
-    const out = vi.mocked(console.log).mock.calls.flat().map(String).join('\n');
+    const out = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => c.map(String).join(' '))
+      .join('\n');
     for (const s of shown) expect(out).toContain(s);
     for (const s of hidden) expect(out).not.toContain(s);
   });
@@ -233,6 +373,40 @@ describe('writes run to their end', () => {
       await expect(p).resolves.toMatchObject({ kind: 'timeout', writes });
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('whether the console gets log lines', () => {
+  it.each([
+    ['development server and tests', { dev: true, demo: false, setting: undefined }, true],
+    ['a demo build', { dev: false, demo: true, setting: '' }, true],
+    ['a production build', { dev: false, demo: false, setting: undefined }, false],
+    ['a production build with the setting empty', { dev: false, demo: false, setting: '' }, false],
+    ['a production build with the setting "0"', { dev: false, demo: false, setting: '0' }, false],
+    ['a production build that asks for them', { dev: false, demo: false, setting: ' 1 ' }, true],
+  ])('%s: %s', (_name, env, wanted) => {
+    expect(logsWanted(env)).toBe(wanted);
+  });
+
+  it.each([
+    ['stays quiet in a production build', '', 0],
+    ['writes in a production build that sets VITE_DEBUG_LOG=1', '1', 1],
+  ])('%s', async (_name, setting, lines) => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('VITE_BACKEND_URL', 'https://erp.school.example/');
+    vi.stubEnv('VITE_DEBUG_LOG', setting);
+    vi.resetModules();
+    try {
+      const built = await import('./log');
+      vi.mocked(console.log).mockClear();
+      built.log('GET https://erp.school.example/api/x');
+      built.logBody('Saving:', { id: 1 });
+      expect(vi.mocked(console.log).mock.calls.length).toBe(lines * 2);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
     }
   });
 });

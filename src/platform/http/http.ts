@@ -11,7 +11,7 @@
  * connection takes long to send.
  */
 import { requestTimeoutMs, uploadTimeoutMs } from '../settings';
-import { anySignal } from './anySignal';
+import { linkSignals } from './anySignal';
 import { jsonText } from './jsonText';
 import { errorText, log, redact, redactFields, redactUrl } from './log';
 
@@ -87,7 +87,8 @@ async function exchange<T>(
   const timer = setTimeout(() => timeout.abort(), limit);
   // Only reads follow the caller's signal; a write is never cut off part-way.
   const readSignal = writes ? undefined : opts.signal;
-  const signal = readSignal ? anySignal([readSignal, timeout.signal]) : timeout.signal;
+  const link = readSignal ? linkSignals([readSignal, timeout.signal]) : null;
+  const signal = link ? link.signal : timeout.signal;
   log(`${method} ${redactUrl(url)}`, ...(logBody !== undefined ? [logBody] : []));
   try {
     const res = await fetch(url, { method, body, headers: opts.headers, signal });
@@ -110,6 +111,7 @@ async function exchange<T>(
     throw new HttpError('network', message);
   } finally {
     clearTimeout(timer);
+    link?.release();
   }
 }
 
@@ -194,7 +196,8 @@ export const http = {
       form.append(file.field, named, file.filename);
     }
     const shown = opts.logAs !== undefined ? JSON.stringify(redact(opts.logAs)) : redactFields(fields);
-    const logged = shown + (file ? ` +file ${file.field}=${file.filename}` : '');
+    // The file's name on the device is not logged: only its field and size.
+    const logged = shown + (file ? ` +file ${file.field} (${file.data.size} bytes)` : '');
     return exchange('POST', url, form, logged, opts, asText);
   },
 

@@ -130,9 +130,9 @@ describe('admission', () => {
     ]);
     // Identity and telephone numbers never reach the log.
     expect(logged()).toContain('PAYLOAD (JSON): {"student_full_name":"Riya Sharma"');
-    expect(logged()).toContain('IMAGE PATH: riya.jpg (Size: 1.50 KB)');
+    expect(logged()).toContain('IMAGE PATH: *** (Size: 1.50 KB)');
     expect(logged()).toContain('RESPONSE STATUS: 201');
-    expect(logged()).not.toMatch(/9845012345|123456789012/);
+    expect(logged()).not.toMatch(/9845012345|123456789012|riya\.jpg/);
 
     // Name and photo go; class, contact and the rest stay; the class's subjects come back all selected.
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Student Full Name *' })).toHaveValue(''));
@@ -167,18 +167,42 @@ describe('admission', () => {
   it.each([
     [
       'a 422 with a message',
-      () => HttpResponse.json({ message: 'The class field is required.' }, { status: 422 }),
+      () =>
+        HttpResponse.json(
+          {
+            message: 'The class field is required.',
+            // The answer may echo what was sent: the log hides it.
+            data: {
+              father_contact: '9845012345',
+              father_email: 'ravi.sharma@gmail.com',
+              note: '1234-5678-9012',
+            },
+          },
+          { status: 422 },
+        ),
       'Error: The class field is required.',
+      'RESPONSE BODY: {"message":"The class field is required.","data":{"father_contact":"***","father_email":"***","note":"***"}}',
     ],
     [
       'a JSON refusal without a message',
       () => HttpResponse.json({ status: false }, { status: 400 }),
       'Error: Failed to save data',
+      'RESPONSE BODY: {"status":false}',
     ],
-    ['a 500 page', () => new HttpResponse('<html>oops</html>', { status: 500 }), 'Error: 500 - Server Error'],
-    ['a 204 without a body', () => new HttpResponse(null, { status: 204 }), 'Error: 204 - Server Error'],
-    ['no connection', () => HttpResponse.error(), /^Error: .+/],
-  ])('reports %s and keeps everything typed', async (_name, reply, message) => {
+    [
+      'a 500 page',
+      () => new HttpResponse('<html>oops</html>', { status: 500 }),
+      'Error: 500 - Server Error',
+      'RESPONSE BODY: <html>oops</html>',
+    ],
+    [
+      'a 204 without a body',
+      () => new HttpResponse(null, { status: 204 }),
+      'Error: 204 - Server Error',
+      null,
+    ],
+    ['no connection', () => HttpResponse.error(), /^Error: .+/, null],
+  ])('reports %s and keeps everything typed', async (_name, reply, message, loggedBody) => {
     server.use(http.post('*/api/storeStudent/:slug', reply));
     const user = await open();
     await fillValid(user);
@@ -186,6 +210,8 @@ describe('admission', () => {
     expect(await snack()).toHaveTextContent(message);
     expect(screen.getByRole('textbox', { name: 'Student Full Name *' })).toHaveValue('Riya Sharma');
     expect(screen.queryByTestId('busy-layer')).toBeNull();
+    if (loggedBody) expect(logged()).toContain(loggedBody);
+    expect(logged()).not.toMatch(/9845012345|ravi\.sharma|1234-5678-9012/);
   });
 
   it('counts a 200 with an empty body as admitted', async () => {

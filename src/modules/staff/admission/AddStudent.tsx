@@ -11,7 +11,7 @@ import { textForm } from '../../../models/json';
 import { clock } from '../../../platform/device/clock';
 import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
 import { academicSession, formatYmd, today } from '../../../platform/format';
-import { errorText, log } from '../../../platform/http/log';
+import { errorText, log, logBody, REDACTED } from '../../../platform/http/log';
 import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
@@ -282,15 +282,16 @@ export function AddStudent({ staffId }: { staffId: string }) {
       const url = await ApiUrls.storeStudent();
       log('--- API CALL DEBUG ---');
       log(`URL: ${url}`);
-      log(`PAYLOAD (JSON): ${JSON.stringify(shown)}`);
-      if (photo) log(`IMAGE PATH: ${photo.name} (Size: ${photoSize})`);
+      logBody('PAYLOAD (JSON):', shown);
+      // The photo's file name on the device stays out of the log.
+      if (photo) log(`IMAGE PATH: ${REDACTED} (Size: ${photoSize})`);
       log('-----------------------');
       const file = photo ? { field: 'pic', data: new Blob([photo.file]), filename: photo.name } : null;
       const result = await submitAdmission(url, fields, file, { signal: scope.signal, logAs: shown });
       if (result.kind === 'dropped' || !scope.active) return;
       if (result.status !== undefined) {
         log(`RESPONSE STATUS: ${result.status}`);
-        log(`RESPONSE BODY: ${result.body}`);
+        logBody('RESPONSE BODY:', result.body);
       }
       if (result.kind === 'admitted') {
         _showSnackBar('Student added successfully!', Colors.green);

@@ -1,7 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
+import { backendRootUrl } from '../../../platform/settings';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent } from '../../../test/server';
 import { AbsentStudentsListPage } from './AbsentStudentsListPage';
@@ -182,5 +183,29 @@ describe('the absent students list', () => {
       }),
     );
     expect(await screen.findByTestId('snackbar')).toHaveTextContent('WhatsApp not installed');
+  });
+
+  it('shows each photo at its address, and a plain avatar without one or when it fails to load', async () => {
+    await open([
+      student({ student_name: 'Riya Kumar', pic: 'uploads/students/riya.png' }),
+      student({ student_name: 'Aarav Singh', pic: 'https://photos.example/aarav.jpg' }),
+      student({ student_name: 'Diya Menon', pic: '' }),
+      student({ student_name: 'Kabir Rao', pic: null }),
+    ]);
+    const avatar = (name: string) =>
+      screen.getByRole('article', { name }).querySelector<HTMLElement>('.mantine-Avatar-root')!;
+    expect(avatar('Aarav Singh').querySelector('img')).toHaveAttribute(
+      'src',
+      'https://photos.example/aarav.jpg',
+    );
+    const photo = avatar('Riya Kumar').querySelector('img')!;
+    expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/students/riya.png`);
+    fireEvent.error(photo);
+    await waitFor(() => expect(avatar('Riya Kumar').querySelector('img')).toBeNull());
+    // Plain: no photo and not the toolkit's placeholder icon.
+    for (const name of ['Riya Kumar', 'Diya Menon', 'Kabir Rao']) {
+      expect(avatar(name).querySelector('svg')).toBeNull();
+      expect(avatar(name)).toHaveTextContent(/^$/);
+    }
   });
 });

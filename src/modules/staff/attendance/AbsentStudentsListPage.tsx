@@ -5,6 +5,7 @@
 import { ActionIcon, Avatar, Select, Text } from '@mantine/core';
 import { IconBrandWhatsapp, IconPhone } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
+import { pictureUrl } from '../../../config/pictures';
 import type { JsonObject } from '../../../models/json';
 import { isoDateAsDmy } from '../../../platform/format';
 import { usePageScope } from '../../../platform/navigation/pageScope';
@@ -84,10 +85,13 @@ export function AbsentStudentsListPage({ students, date }: { students: readonly 
   const buildCard = (entry: JsonObject, index: number) => {
     const name = entryText(entry, 'student_name');
     const contact = fatherContact(entry);
-    const pic = entryText(entry, 'pic');
+    const photo = pictureUrl(entryText(entry, 'pic'));
     return (
       <article key={index} className={`${common.card} ${css.card}`} aria-label={name}>
-        <Avatar src={pic === '' ? null : pic} alt="" size={48} radius={24} color="school" />
+        {/* Without a photo, or when it fails to load, the avatar stays plain. */}
+        <Avatar src={photo} alt="" size={48} radius={24} color="school">
+          <span />
+        </Avatar>
         <div className={css.text}>
           <span className={css.name}>{name}</span>
           <span className={css.line}>

@@ -1,11 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../../platform/device/clock';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import { pickers } from '../../../platform/overlays/pickers';
-import { apiBase } from '../../../platform/settings';
+import { apiBase, backendRootUrl } from '../../../platform/settings';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { TodayPresentStaff } from './TodayPresentStaff';
@@ -229,6 +229,30 @@ describe("today's staff attendance", () => {
     useLauncher({ canLaunch: async () => false, launch: async () => false });
     await user.click(within(anita).getByRole('button', { name: '9876543210' }));
     expect(await screen.findByTestId('snackbar')).toHaveTextContent('Could not initiate call to 9876543210');
-    expect(logged()).toContain('Could not launch tel:9876543210');
+    expect(logged()).toContain('Could not launch the telephone link');
+    expect(logged().join('\n')).not.toContain('9876543210');
+  });
+
+  it('shows each photo at its address; no photo is a grey person, a photo that fails leaves the circle empty', async () => {
+    answer(() =>
+      ok([
+        member({ profile_pic: 'uploads/staff/anita.png' }),
+        member({ staff_id: 'STF002', name: 'Vikram', profile_pic: 'https://photos.example/v.jpg' }),
+        member({ staff_id: 'STF003', name: 'Rahul', profile_pic: '' }),
+      ]),
+    );
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const avatar = (name: string) =>
+      screen.getByRole('article', { name }).querySelector<HTMLElement>('.mantine-Avatar-root')!;
+    expect(avatar('VIKRAM').querySelector('img')).toHaveAttribute('src', 'https://photos.example/v.jpg');
+    const photo = avatar('ANITA RAO').querySelector('img')!;
+    expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/staff/anita.png`);
+    fireEvent.error(photo);
+    await waitFor(() => expect(avatar('ANITA RAO').querySelector('img')).toBeNull());
+    // Neither the photo nor the toolkit's placeholder icon: an empty circle.
+    expect(avatar('ANITA RAO').querySelector('svg')).toBeNull();
+    expect(avatar('ANITA RAO')).toHaveTextContent(/^$/);
+    expect(avatar('RAHUL').querySelector('svg')).toHaveClass('tabler-icon-user');
   });
 });

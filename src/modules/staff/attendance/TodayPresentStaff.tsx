@@ -86,8 +86,9 @@ function StaffCard({ row, onCall }: { row: StaffDayRecord; onCall: (number: stri
   return (
     <article className={`${common.card} ${css.card}`} aria-label={row.name}>
       <div className={css.top}>
+        {/* No photo: a grey person; a photo that fails to load leaves the circle empty. */}
         <Avatar src={row.photo} alt="" size={60} radius={30} color="gray" className={css.avatar}>
-          {row.photo === null ? <IconUser size={30} /> : null}
+          {row.photo === null ? <IconUser size={30} /> : <span />}
         </Avatar>
         <div className={css.who}>
           <span className={css.name}>{row.name}</span>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import type { Failure } from '../../../platform/http/request';
+import { backendRootUrl } from '../../../platform/settings';
 import {
   callStaff,
   countStaff,
@@ -49,6 +50,12 @@ describe('a staff day record', () => {
     ['a null number', { contact_no: null }, { contact: '' }],
     ['a blank number', { contact_no: '  ' }, { contact: '' }],
     ['an empty photo', { profile_pic: '' }, { photo: null }],
+    ['a blank photo', { profile_pic: '  ' }, { photo: null }],
+    [
+      'a relative photo path',
+      { profile_pic: 'uploads/staff/a b#1.png' },
+      { photo: `${backendRootUrl}uploads/staff/a b%231.png` },
+    ],
     ['no punches', { first_punchin: null, working_hours: null }, { punchIn: null, hours: null }],
     ['no status', { status: null }, { status: null }],
   ])('reads %s', (_name, json, expected) => {
@@ -106,9 +113,10 @@ describe('calling a member', () => {
     expect(fake.launched).toEqual(['tel:+91 98450-11223 ']);
   });
 
-  it('logs and says no when the phone cannot dial', async () => {
+  it('logs, without the number, and says no when the phone cannot dial', async () => {
     useLauncher({ canLaunch: async () => false, launch: async () => true });
     expect(await callStaff('9845012345')).toBe(false);
-    expect(vi.mocked(console.log)).toHaveBeenCalledWith('Could not launch tel:9845012345');
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('Could not launch the telephone link');
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('9845012345');
   });
 });

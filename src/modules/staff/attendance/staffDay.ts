@@ -3,6 +3,7 @@
  * the Total/Present/Absent filter and counts, and the call link.
  */
 import { ApiUrls } from '../../../config/ApiUrls';
+import { pictureUrl } from '../../../config/pictures';
 import { asList, asObject, textForm } from '../../../models/json';
 import { launcher } from '../../../platform/device/launcher';
 import { log } from '../../../platform/http/log';
@@ -14,7 +15,7 @@ export interface StaffDayRecord {
   staffId: string;
   /** Upper-cased; "N/A" when the backend sent none. */
   name: string;
-  /** A full image URL, or null for no photo. */
+  /** The photo's address (a full URL as sent, a relative path behind the picture host), or null. */
   photo: string | null;
   /** "" when the member has no identifier on the attendance device. */
   bioId: string;
@@ -32,11 +33,10 @@ const textOrNull = (v: unknown): string | null => (v === undefined || v === null
 
 export function staffDayRecordOf(json: unknown): StaffDayRecord {
   const o = asObject(json, 'staff day record');
-  const photo = textOrNull(o.profile_pic);
   return {
     staffId: textForm(o.staff_id, 'N/A'),
     name: textForm(o.name, 'N/A').toUpperCase(),
-    photo: photo === null || photo.trim() === '' ? null : photo,
+    photo: pictureUrl(textOrNull(o.profile_pic)),
     bioId: textForm(o.biomatric_id).trim() === '' ? '' : textForm(o.biomatric_id),
     contact: textForm(o.contact_no).trim() === '' ? '' : textForm(o.contact_no),
     status: textOrNull(o.status),
@@ -117,6 +117,7 @@ export async function callStaff(contact: string): Promise<boolean> {
   const url = telLink(contact);
   const l = launcher();
   if (url && (await l.canLaunch(url)) && (await l.launch(url))) return true;
-  log(`Could not launch ${url ?? `tel:${contact}`}`);
+  // The number stays out of the log.
+  log('Could not launch the telephone link');
   return false;
 }

@@ -6,7 +6,7 @@
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
 import { ALL, type ClassGroup, type CourseKey } from '../../../models/Course';
 import { asObject, isJsonObject, JsonFormatError, type JsonObject, textForm } from '../../../models/json';
-import { log } from '../../../platform/http/log';
+import { log, logBody } from '../../../platform/http/log';
 import { api, type Outcome, refuse } from '../../../platform/http/request';
 import { findCourse } from '../../../services/courseRequests';
 
@@ -280,7 +280,7 @@ export async function saveChapterProgress(
   signal?: AbortSignal,
 ): Promise<Outcome<null>> {
   const url = await ApiUrls.updateChapterStatus();
-  log(`Updating chapter status: ${url}`, JSON.stringify(body));
+  logBody(`Updating chapter status: ${url}`, body);
   return api.postJson(url, body, { signal, readBody: false, decode: () => null });
 }
 
@@ -406,7 +406,7 @@ export async function saveBulkCopyStatus(
   signal?: AbortSignal,
 ): Promise<Outcome<null>> {
   const url = await ApiUrls.saveBulkStudentCopyStatus();
-  log(`Saving copy status: ${url}`, JSON.stringify(body));
+  logBody(`Saving copy status: ${url}`, body);
   return api.postJson(url, body, {
     signal,
     okStatus: 'any',

@@ -11,7 +11,7 @@ import {
   type examSyllabusBody,
 } from '../../../models/ExamSyllabus';
 import { formatDmy } from '../../../platform/format';
-import { log } from '../../../platform/http/log';
+import { logBody } from '../../../platform/http/log';
 import { api, type Outcome } from '../../../platform/http/request';
 import { courseKeyQuery } from '../../../services/courseRequests';
 
@@ -53,7 +53,7 @@ export async function saveExamSyllabus(
   signal?: AbortSignal,
 ): Promise<Outcome<null>> {
   const url = await ApiUrls.storeExamSyllabus();
-  log(`Saving exam syllabus: ${url}`, JSON.stringify(body));
+  logBody(`Saving exam syllabus: ${url}`, body);
   return api.postJson(url, body, { signal, readBody: false, decode: () => null });
 }
 

@@ -1,13 +1,13 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLASS_STUDENTS } from '../../../../mocks/fixtures/attendance';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
-import { STORE_SERVER_DOWN_REASON } from '../../../../mocks/fixtures/discounts';
+import { DISCOUNT_REQUESTS, STORE_SERVER_DOWN_REASON } from '../../../../mocks/fixtures/discounts';
 import { api } from '../../../../mocks/handlers/paths';
 import { snackbar } from '../../../platform/overlays/snackbar';
-import { apiBase } from '../../../platform/settings';
+import { apiBase, backendRootUrl } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
@@ -364,5 +364,66 @@ describe('my requests', () => {
     expect(await snackbarText()).toBe('Discount request updated');
     await waitFor(() => expect(lists()).toHaveLength(2));
     await waitFor(() => expect(requestCards()).toHaveLength(3));
+  });
+});
+
+describe('pictures', () => {
+  const avatarOf = (card: HTMLElement) => card.querySelector<HTMLElement>('.mantine-Avatar-root')!;
+  /** The avatar's picture fails to load; one drawn again meanwhile fails too, as in a browser. */
+  const failPicture = (avatar: () => HTMLElement) =>
+    waitFor(() => {
+      const img = avatar().querySelector('img');
+      if (!img) return;
+      fireEvent.error(img);
+      throw new Error('the picture is still shown');
+    });
+
+  it('a student picture sits at its address; without one, or when it fails, the first letter', async () => {
+    server.use(
+      http.get(api('classWiseFeesInfo'), () =>
+        HttpResponse.json({
+          students: [
+            { name: 'aarav', father_name: 'Anil', roll_no: 'R1', pic: 'uploads/a b.png', gender: 'M' },
+            { name: 'Kabir', roll_no: 'R2', pic: 'https://photos.example/k.jpg', gender: 'M' },
+            { name: 'Riya', roll_no: 'R3', pic: null, gender: 'F' },
+          ],
+        }),
+      ),
+    );
+    const user = await open();
+    await fetchFive(user);
+    const card = (name: string) =>
+      document.querySelector<HTMLElement>(`article[data-student-card][aria-label="${name}"]`)!;
+    expect(avatarOf(card('Kabir')).querySelector('img')).toHaveAttribute(
+      'src',
+      'https://photos.example/k.jpg',
+    );
+    const photo = avatarOf(card('aarav')).querySelector('img')!;
+    expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/a b.png`);
+    await failPicture(() => avatarOf(card('aarav')));
+    expect(avatarOf(card('aarav'))).toHaveTextContent(/^A$/);
+    expect(avatarOf(card('Riya'))).toHaveTextContent(/^R$/);
+  });
+
+  it('a request whose picture fails shows the person icon, as one without a picture', async () => {
+    const [first, second] = DISCOUNT_REQUESTS as Array<Record<string, Record<string, unknown>>>;
+    server.use(
+      http.get(api('getDiscountRequests'), () =>
+        HttpResponse.json({
+          status: true,
+          data: [
+            { ...first, student: { ...first!.student, student_full_name: 'Kabir', pic: 'uploads/k.png' } },
+            { ...second, student: { ...second!.student, student_full_name: 'Ananya', pic: '' } },
+          ],
+        }),
+      ),
+    );
+    const user = await open();
+    await openHistory(user);
+    const photo = avatarOf(requestCard('Kabir')).querySelector('img')!;
+    expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/k.png`);
+    await failPicture(() => avatarOf(requestCard('Kabir')));
+    expect(avatarOf(requestCard('Kabir')).querySelector('svg')).toHaveClass('tabler-icon-user');
+    expect(within(requestCard('Ananya')).getByRole('img', { name: 'No photo' })).toBeInTheDocument();
   });
 });

@@ -7,12 +7,12 @@
 import { Accordion, ActionIcon, Avatar, Button, Loader, Select, Tabs, TextInput } from '@mantine/core';
 import { IconHistory, IconLock, IconPencil, IconSearch, IconUser, IconUserPlus } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
+import { pictureUrl } from '../../../config/pictures';
 import { type ClassStudent, type DiscountRequest, requestStatus } from '../../../models/DiscountRequest';
 import { log } from '../../../platform/http/log';
 import { type Failure, failureText } from '../../../platform/http/request';
 import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
-import { backendRootUrl } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { type Choice, classOptions } from '../../../services/optionTables';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -69,12 +69,10 @@ function FilterDropdown({
   );
 }
 
-/** Who asked: the student's picture, or the first letter of the name. */
+/** Who asked: the student's picture, or the first letter of the name (also when the picture fails). */
 function StudentAvatar({ pic, name }: { pic: string | null; name: string }) {
-  return pic ? (
-    <Avatar size={46} radius={23} src={backendRootUrl + pic} alt={name} />
-  ) : (
-    <Avatar size={46} radius={23} color="school" className={css.initial}>
+  return (
+    <Avatar size={46} radius={23} src={pictureUrl(pic)} alt={name} color="school" className={css.initial}>
       {name.charAt(0).toUpperCase()}
     </Avatar>
   );
@@ -104,16 +102,20 @@ const shownAmount = (v: string | null) => v ?? 'N/A';
 function RequestCard({ request, onEdit }: { request: DiscountRequest; onEdit: () => void }) {
   const status = requestStatus(request);
   const name = request.student?.student_full_name ?? 'Unknown';
-  const pic = request.student?.pic;
+  const photo = pictureUrl(request.student?.pic);
   return (
     <article className={css.card} aria-label={name} data-request-card>
-      {pic ? (
-        <Avatar size={46} radius={23} src={backendRootUrl + pic} alt={name} />
-      ) : (
-        <Avatar size={46} radius={23} color="school" role="img" aria-label="No photo">
-          <IconUser size={24} />
-        </Avatar>
-      )}
+      {/* The person icon stands in for a missing picture and for one that fails to load. */}
+      <Avatar
+        size={46}
+        radius={23}
+        src={photo}
+        alt={name}
+        color="school"
+        {...(photo === null ? { role: 'img', 'aria-label': 'No photo' } : {})}
+      >
+        <IconUser size={24} />
+      </Avatar>
       <div className={css.who}>
         <div className={css.name}>{name}</div>
         <div className={css.sub}>

@@ -1,11 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLASS_STUDENTS } from '../../../../mocks/fixtures/attendance';
-import { FAILING_DECISION_ID } from '../../../../mocks/fixtures/discounts';
+import { DISCOUNT_REQUESTS, FAILING_DECISION_ID } from '../../../../mocks/fixtures/discounts';
 import { api } from '../../../../mocks/handlers/paths';
-import { apiBase } from '../../../platform/settings';
+import { apiBase, backendRootUrl } from '../../../platform/settings';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { ApproveDiscountPage } from './ApproveDiscountPage';
@@ -184,5 +184,38 @@ describe('discount approval', () => {
     await open();
     expect(screen.getByText('No requests found.')).toBeInTheDocument();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('pictures', () => {
+  it('a student picture sits at its address; when it fails, the person icon, as without one', async () => {
+    const [first, second, third] = DISCOUNT_REQUESTS as Array<Record<string, Record<string, unknown>>>;
+    const pending = { admin_approved_status: 'PENDING' };
+    server.use(
+      http.get(api('getDiscountRequests'), () =>
+        HttpResponse.json({
+          status: true,
+          data: [
+            { ...first, ...pending, id: 1, student: { ...first!.student, pic: 'uploads/k.png' } },
+            {
+              ...second,
+              ...pending,
+              id: 2,
+              student: { ...second!.student, pic: 'https://photos.example/a.jpg' },
+            },
+            { ...third, ...pending, id: 3, student: { ...third!.student, pic: null } },
+          ],
+        }),
+      ),
+    );
+    await open();
+    const avatarOf = (id: number) => card(id).querySelector<HTMLElement>('.mantine-Avatar-root')!;
+    expect(avatarOf(2).querySelector('img')).toHaveAttribute('src', 'https://photos.example/a.jpg');
+    const photo = avatarOf(1).querySelector('img')!;
+    expect(photo).toHaveAttribute('src', `${backendRootUrl}uploads/k.png`);
+    fireEvent.error(photo);
+    await waitFor(() => expect(avatarOf(1).querySelector('img')).toBeNull());
+    expect(avatarOf(1).querySelector('svg')).toHaveClass('tabler-icon-user');
+    expect(within(card(3)).getByRole('img', { name: 'No photo' })).toBeInTheDocument();
   });
 });

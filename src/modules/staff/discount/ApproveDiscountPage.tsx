@@ -7,11 +7,11 @@
 import { Avatar, Button, Group, Loader, Text, TextInput } from '@mantine/core';
 import { IconCalendarMonth, IconCurrencyRupee, IconReceipt, IconSearch, IconUser } from '@tabler/icons-react';
 import { type ReactNode, useMemo, useState } from 'react';
+import { pictureUrl } from '../../../config/pictures';
 import { type DiscountRequest, requestStatus } from '../../../models/DiscountRequest';
 import { log } from '../../../platform/http/log';
 import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
-import { backendRootUrl } from '../../../platform/settings';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { BusyLayer } from '../../../ui/BusyLayer';
@@ -61,16 +61,21 @@ function RequestCard({
   const status = requestStatus(request);
   const student = request.student;
   const name = student?.student_full_name ?? 'Unknown Student';
+  const photo = pictureUrl(student?.pic);
   return (
     <article className={css.card} aria-label={name} data-request-card data-id={String(request.id)}>
       <div className={css.head}>
-        {student?.pic ? (
-          <Avatar size={48} radius={24} src={backendRootUrl + student.pic} alt={name} />
-        ) : (
-          <Avatar size={48} radius={24} color="school" role="img" aria-label="No photo">
-            <IconUser size={26} />
-          </Avatar>
-        )}
+        {/* The person icon stands in for a missing picture and for one that fails to load. */}
+        <Avatar
+          size={48}
+          radius={24}
+          src={photo}
+          alt={name}
+          color="school"
+          {...(photo === null ? { role: 'img', 'aria-label': 'No photo' } : {})}
+        >
+          <IconUser size={26} />
+        </Avatar>
         <div className={css.who}>
           <div className={css.name}>{name}</div>
           <div className={css.sub}>{`Father: ${orNA(student?.father_name)}`}</div>

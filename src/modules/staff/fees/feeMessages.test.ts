@@ -14,16 +14,19 @@ describe('messages to a parent', () => {
 
   it.each([
     ['9845010037', 'https://wa.me/919845010037?text=Hi%20there'],
-    ['+91-98450 10037', 'https://wa.me/91919845010037?text=Hi%20there'],
-    ['98450/../evil?x=1#', 'https://wa.me/91984501?text=Hi%20there'],
-    ['', 'https://wa.me/91?text=Hi%20there'],
+    ['98450 10037', 'https://wa.me/919845010037?text=Hi%20there'],
+    ['+91 98765 43210', 'https://wa.me/919876543210?text=Hi%20there'],
+    ['+91-98450 10037', 'https://wa.me/919845010037?text=Hi%20there'],
+    ['09845010037', 'https://wa.me/09845010037?text=Hi%20there'],
+    ['98450/../evil?x=1#', 'https://wa.me/984501?text=Hi%20there'],
+    ['', 'https://wa.me/?text=Hi%20there'],
   ])('the chat link of %j is %s', (contact, link) => {
     expect(feeChatLink(contact, 'Hi there', 'https://wa.me/')).toBe(link);
   });
 
   it('encodes the message as a URI component', () => {
     expect(feeChatLink('1', "a&b=c?d ₹(x)!*'~", 'https://chat.example')).toBe(
-      "https://chat.example/911?text=a%26b%3Dc%3Fd%20%E2%82%B9(x)!*'~",
+      "https://chat.example/1?text=a%26b%3Dc%3Fd%20%E2%82%B9(x)!*'~",
     );
   });
 

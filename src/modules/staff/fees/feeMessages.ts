@@ -4,6 +4,7 @@
  */
 import { formatRupees } from '../../../platform/money';
 import { chatLinkBase } from '../../../platform/settings';
+import { chatPhoneNumber } from '../attendance/parentMessages';
 
 /** The fee reminder in English and Hindi for a student and the amount due. */
 export function feeReminderMessage(name: string, dues: number): string {
@@ -17,13 +18,14 @@ export function feeReminderMessage(name: string, dues: number): string {
 }
 
 /**
- * The chat link: base address, "91", the digits of the contact, "?text=" and the text as a URI
- * component. Only digits of the contact reach the address, so a stored number can never change
- * where the link leads.
+ * The chat link: base address, the chat number of the contact (its digits, "91" before exactly
+ * ten, as on every page), "?text=" and the text as a URI component. Only digits of the contact
+ * reach the address, so a stored number can never change where the link leads; a contact that
+ * already carries the country code keeps it once.
  */
 export function feeChatLink(contact: string, text: string, base: string = chatLinkBase): string {
   const root = base.endsWith('/') ? base : `${base}/`;
-  return `${root}91${contact.replace(/\D/g, '')}?text=${encodeURIComponent(text)}`;
+  return `${root}${chatPhoneNumber(contact)}?text=${encodeURIComponent(text)}`;
 }
 
 /** "tel:" and the number (digits, "+", blanks and "-" only); null when no digit is left. */

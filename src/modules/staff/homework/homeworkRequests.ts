@@ -10,7 +10,7 @@ import {
   HomeworkResponse,
 } from '../../../models/Homework';
 import { formatYmd } from '../../../platform/format';
-import { log } from '../../../platform/http/log';
+import { logBody } from '../../../platform/http/log';
 import { api, type Outcome } from '../../../platform/http/request';
 
 /** The sections a homework is set for, in the order the dropdowns offer them. */
@@ -63,7 +63,7 @@ export async function createHomework(
 ): Promise<Outcome<null>> {
   const url = await ApiUrls.createHomework();
   const body = homeworkBody(draft, staffId);
-  log(`Creating homework: ${url}`, JSON.stringify(body));
+  logBody(`Creating homework: ${url}`, body);
   const out = await api.postJson(url, body, { signal, okStatus: 201, decode: () => null });
   if (!out.ok && out.failure.kind === 'undecodable' && out.failure.status === 201) {
     return { ok: true, value: null, status: 201 };

@@ -7,7 +7,7 @@ import { ApiUrls } from '../../../config/ApiUrls';
 import type { OptionItem } from '../../../config/codeTables';
 import { asList, asObject, readTextOrNull, requireInt, textForm } from '../../../models/json';
 import { Staff } from '../../../models/Staff';
-import { log } from '../../../platform/http/log';
+import { log, logBody } from '../../../platform/http/log';
 import { api, type Failure, type Outcome, refuse, succeed } from '../../../platform/http/request';
 
 /** The one status of a member who appears on the page and receives bulk grants (exact case). */
@@ -134,7 +134,7 @@ export async function savePermissions(
 ): Promise<Outcome<void>> {
   const url = await ApiUrls.storeStaffPermissions();
   log(url);
-  log(JSON.stringify(body));
+  logBody('', body);
   return api.postJson(url, body, {
     signal,
     okStatus: 'any',

@@ -1,7 +1,7 @@
 /** The record editor's one request: the whole form as one multipart update. */
 import { ApiUrls } from '../../../config/ApiUrls';
 import { HttpError, http } from '../../../platform/http/http';
-import { errorText, log } from '../../../platform/http/log';
+import { errorText, log, logBody } from '../../../platform/http/log';
 import { bodyForLog, fieldsForLog } from './profileForm';
 
 /** How an update ended: only HTTP 200 saves; the answer's body is not interpreted. */
@@ -25,10 +25,10 @@ export async function updateStudentRecord(
     const url = await ApiUrls.updateStudentRecord();
     const shown = fieldsForLog(fields);
     log(`URL: ${url}`);
-    log(`Payload: ${JSON.stringify(shown)}`);
+    logBody('Payload:', shown);
     const res = await http.postMultipart(url, fields, null, { signal, logAs: shown });
     log(`Status Code: ${res.status}`);
-    log(`Response Body: ${bodyForLog(res.body)}`);
+    logBody('Response Body:', bodyForLog(res.body));
     return res.status === 200 ? { kind: 'saved' } : { kind: 'refused', status: res.status };
   } catch (e) {
     if (e instanceof HttpError && e.kind === 'aborted') return { kind: 'dropped' };
