@@ -114,6 +114,13 @@ export const navigator = {
     });
   },
 
+  /** Pushes the page of a named route above the others (the pages under it stay). */
+  pushNamed<T = unknown>(name: string, opts: { tag?: string } = {}): Promise<T | undefined> {
+    const build = namedRoutes[name];
+    if (!build) throw new Error(`Unknown route ${name}`);
+    return navigator.push<T>(build(), opts);
+  },
+
   /** Shows the named route as the only page: every page of the stack is removed. */
   pushNamedAndRemoveAll(name: string): void {
     const build = namedRoutes[name];

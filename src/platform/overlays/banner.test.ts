@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { banner, bannerStores } from './banner';
+import { banner } from './banner';
+import { bannerStores } from './bannerStores';
 
 const visible = () => bannerStores.push.getState().notifications.map((n) => n.message);
 

@@ -2,9 +2,12 @@
  * Top banners that slide in from the top. Two channels: "alert" shows one banner at a time and
  * queues the rest (the login's error banner); "push" stacks up to five (foreground push messages).
  */
-import { createNotificationsStore, type NotificationData, notifications } from '@mantine/notifications';
+import { type NotificationData, notifications } from '@mantine/notifications';
 import { Suspense, useSyncExternalStore } from 'react';
 import { lazyPage } from '../navigation/lazyPage';
+import { type BannerChannel, bannerStores } from './bannerStores';
+
+export type { BannerChannel };
 
 // The banner stacks (and their transitions) load with the first banner, not with the first screen;
 // the stores keep what was shown until then.
@@ -19,20 +22,6 @@ function markUsed(): void {
 const subscribeUsed = (l: () => void) => {
   usedListeners.add(l);
   return () => usedListeners.delete(l);
-};
-
-export type BannerChannel = 'alert' | 'push';
-
-/** A channel's store, with its stack's limit and place from the start (the stacks load later). */
-function channelStore(limit: number) {
-  const store = createNotificationsStore();
-  store.updateState({ ...store.getState(), limit, defaultPosition: 'top-center' });
-  return store;
-}
-
-export const bannerStores = {
-  alert: channelStore(1),
-  push: channelStore(5),
 };
 
 /**

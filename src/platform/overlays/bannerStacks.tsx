@@ -1,7 +1,7 @@
 /** The two banner stacks; loaded with the first banner. */
 import '@mantine/notifications/styles.layer.css';
 import { Notifications } from '@mantine/notifications';
-import { bannerStores } from './banner';
+import { bannerStores } from './bannerStores';
 
 export function BannerStacks() {
   return (

@@ -4,7 +4,7 @@
  */
 import { formatRupees } from '../../../platform/money';
 import { chatLinkBase } from '../../../platform/settings';
-import { chatPhoneNumber } from '../attendance/parentMessages';
+import { chatPhoneNumber } from '../classAttendance/parentMessages';
 
 /** The fee reminder in English and Hindi for a student and the amount due. */
 export function feeReminderMessage(name: string, dues: number): string {

@@ -19,7 +19,7 @@ import { Helper } from '../../../services/Helper';
 import { Colors } from '../../../theme/SchoolTheme';
 import { LabelledDrawer } from '../../../ui/LabelledDrawer';
 import { EmptyState } from '../../../ui/states';
-import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { ChangePasswordDialog } from '../profile/ChangePasswordDialog';
 import { openTarget } from './menuTargets';
 import css from './StaffDashboardPage.module.css';
 import { StaffHomePage } from './StaffHomePage';

@@ -7,14 +7,17 @@ import { lazyPage } from '../../../platform/navigation/lazyPage';
 import { navigator } from '../../../platform/navigation/navigation';
 
 export const menuTargets = {
-  ManageStudentLeavesPage: lazyPage(() => import('../ManageStudentLeavesPage'), 'ManageStudentLeavesPage'),
+  ManageStudentLeavesPage: lazyPage(
+    () => import('../studentLeave/ManageStudentLeavesPage'),
+    'ManageStudentLeavesPage',
+  ),
   StaffPermissionPage: lazyPage(() => import('../permission/StaffPermissionPage'), 'StaffPermissionPage'),
-  TakeAttendancePage: lazyPage(() => import('../attendance/TakeAttendancePage'), 'TakeAttendancePage'),
+  TakeAttendancePage: lazyPage(() => import('../classAttendance/TakeAttendancePage'), 'TakeAttendancePage'),
   AddStudent: lazyPage(() => import('../admission/AddStudent'), 'AddStudent'),
   BulkEditStudentData: lazyPage(() => import('../studentRecords/BulkEditStudentData'), 'BulkEditStudentData'),
   HomeworkPage: lazyPage(() => import('../homework/HomeworkPage'), 'HomeworkPage'),
-  AddStaff: lazyPage(() => import('../AddStaff'), 'AddStaff'),
-  StaffApplyLeavesList: lazyPage(() => import('../StaffApplyLeavesList'), 'StaffApplyLeavesList'),
+  AddStaff: lazyPage(() => import('../registration/AddStaff'), 'AddStaff'),
+  StaffApplyLeavesList: lazyPage(() => import('../leave/StaffApplyLeavesList'), 'StaffApplyLeavesList'),
   ClassWiseCourseStatus: lazyPage(
     () => import('../courseTracking/ClassWiseCourseStatus'),
     'ClassWiseCourseStatus',
@@ -33,11 +36,17 @@ export const menuTargets = {
     () => import('../courseTracking/UpdateCourseStatusPage'),
     'UpdateCourseStatusPage',
   ),
-  UpdateProfilePage: lazyPage(() => import('../UpdateProfilePage'), 'UpdateProfilePage'),
-  StaffLeaveManagementPage: lazyPage(() => import('../StaffLeaveManagementPage'), 'StaffLeaveManagementPage'),
-  ViewStaffAttendance: lazyPage(() => import('../attendance/ViewStaffAttendance'), 'ViewStaffAttendance'),
+  UpdateProfilePage: lazyPage(() => import('../profile/UpdateProfilePage'), 'UpdateProfilePage'),
+  StaffLeaveManagementPage: lazyPage(
+    () => import('../leave/StaffLeaveManagementPage'),
+    'StaffLeaveManagementPage',
+  ),
+  ViewStaffAttendance: lazyPage(
+    () => import('../staffAttendance/ViewStaffAttendance'),
+    'ViewStaffAttendance',
+  ),
   StaffAttendanceSummaryPage: lazyPage(
-    () => import('../attendance/StaffAttendanceSummaryPage'),
+    () => import('../staffAttendance/StaffAttendanceSummaryPage'),
     'StaffAttendanceSummaryPage',
   ),
   SchoolTimingPage: lazyPage(() => import('../../systemSetting/SchoolTimingPage'), 'SchoolTimingPage'),
@@ -45,12 +54,12 @@ export const menuTargets = {
   ApplyDiscountPage: lazyPage(() => import('../discount/ApplyDiscountPage'), 'ApplyDiscountPage'),
   ApproveDiscountPage: lazyPage(() => import('../discount/ApproveDiscountPage'), 'ApproveDiscountPage'),
   NotificationPage: lazyPage(() => import('../../common/NotificationPage'), 'NotificationPage'),
-  TodayPresentStaff: lazyPage(() => import('../attendance/TodayPresentStaff'), 'TodayPresentStaff'),
+  TodayPresentStaff: lazyPage(() => import('../staffAttendance/TodayPresentStaff'), 'TodayPresentStaff'),
   StudentAttendanceAnalyticsPage: lazyPage(
-    () => import('../attendance/StudentAttendanceAnalyticsPage'),
+    () => import('../schoolAttendance/StudentAttendanceAnalyticsPage'),
     'StudentAttendanceAnalyticsPage',
   ),
-  UpdateProfilePicPage: lazyPage(() => import('./UpdateProfilePicPage'), 'UpdateProfilePicPage'),
+  UpdateProfilePicPage: lazyPage(() => import('../profile/UpdateProfilePicPage'), 'UpdateProfilePicPage'),
 };
 
 export type MenuTarget = keyof typeof menuTargets;

@@ -6,19 +6,18 @@
 import { Button, Center, Checkbox, Group, Loader, Select, Stack, Text } from '@mantine/core';
 import { IconBook } from '@tabler/icons-react';
 import { useEffect, useRef, useState } from 'react';
-import { authController, session, useAuth } from '../../controllers/AuthController';
-import { today } from '../../platform/format';
-import { errorText, log } from '../../platform/http/log';
-import { lazyPage } from '../../platform/navigation/lazyPage';
-import { navigator } from '../../platform/navigation/navigation';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { Colors } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
-import { FloatingTextInput, floatingProps } from '../../ui/FloatingInput';
-import { KEYBOARDS, type KeyboardType } from '../../ui/FormHelper';
-import { Modal } from '../../ui/overlays';
+import { authController, session, useAuth } from '../../../controllers/AuthController';
+import { today } from '../../../platform/format';
+import { errorText, log } from '../../../platform/http/log';
+import { navigator } from '../../../platform/navigation/navigation';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { pickers } from '../../../platform/overlays/pickers';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { Colors } from '../../../theme/SchoolTheme';
+import { Page } from '../../../ui/AppBar';
+import { FloatingTextInput, floatingProps } from '../../../ui/FloatingInput';
+import { KEYBOARDS, type KeyboardType } from '../../../ui/FormHelper';
+import { Modal } from '../../../ui/overlays';
 import {
   type CheckedField,
   type ChoiceKey,
@@ -39,11 +38,6 @@ import {
   updateProfile,
 } from './ownProfile';
 import css from './UpdateProfilePage.module.css';
-
-const StaffDashboardPage = lazyPage(
-  () => import('./staffDashboard/StaffDashboardPage'),
-  'StaffDashboardPage',
-);
 
 const ACCENT = Colors.primary;
 
@@ -142,7 +136,7 @@ export function UpdateProfilePage({ staffId }: { staffId: string }) {
         }
         if (!scope.active) return;
         snackbar.show({ message: 'Profile updated successfully', color: Colors.green });
-        void navigator.push(<StaffDashboardPage />, { tag: 'StaffDashboardPage' });
+        void navigator.pushNamed('/staff_dashboard', { tag: 'StaffDashboardPage' });
       } else if (outcome.failure.kind === 'status') {
         snackbar.show({ message: 'Failed to update profile', color: Colors.red });
       } else if (outcome.failure.kind !== 'aborted') {

@@ -7,14 +7,14 @@
 import { Button, Divider, Select, Text, Textarea, UnstyledButton } from '@mantine/core';
 import { IconCalendarEvent, IconClock } from '@tabler/icons-react';
 import { Fragment, useRef, useState } from 'react';
-import { clock } from '../../platform/device/clock';
-import { formatTimeOfDay, type TimeOfDay, today } from '../../platform/format';
-import { navigator, useRoute } from '../../platform/navigation/navigation';
-import { type PageScope, usePageScope } from '../../platform/navigation/pageScope';
-import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { Colors } from '../../theme/SchoolTheme';
-import common from '../../ui/common.module.css';
+import { clock } from '../../../platform/device/clock';
+import { formatTimeOfDay, type TimeOfDay, today } from '../../../platform/format';
+import { navigator, useRoute } from '../../../platform/navigation/navigation';
+import { type PageScope, usePageScope } from '../../../platform/navigation/pageScope';
+import { pickers } from '../../../platform/overlays/pickers';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { Colors } from '../../../theme/SchoolTheme';
+import common from '../../../ui/common.module.css';
 import css from './ApplyForLeave.module.css';
 import {
   applyFailureText,

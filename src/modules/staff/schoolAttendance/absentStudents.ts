@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject, textForm } from '../../../models/json';
 import { launcher } from '../../../platform/device/launcher';
 import { isoDateAsDmy } from '../../../platform/format';
 import { chatLinkBase } from '../../../platform/settings';
-import { chatPhoneNumber, telLink } from './parentMessages';
+import { chatPhoneNumber, telLink } from '../classAttendance/parentMessages';
 
 export const ALL = 'All';
 

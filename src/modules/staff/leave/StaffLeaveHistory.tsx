@@ -5,13 +5,13 @@
 import { ActionIcon, Button, Center, Group, Loader, Stack, Text } from '@mantine/core';
 import { IconTrash } from '@tabler/icons-react';
 import { useState } from 'react';
-import { HALF_DAY_LEAVE, type Leave } from '../../models/Leave';
-import { useRequest } from '../../platform/http/useRequest';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { fetchLeaves, leavesFailureText } from '../../services/fetchLeaves';
-import { Modal } from '../../ui/overlays';
-import { RequestView } from '../../ui/states';
+import { HALF_DAY_LEAVE, type Leave } from '../../../models/Leave';
+import { useRequest } from '../../../platform/http/useRequest';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { fetchLeaves, leavesFailureText } from '../../../services/fetchLeaves';
+import { Modal } from '../../../ui/overlays';
+import { RequestView } from '../../../ui/states';
 import { deleteFailureText, deleteLeave } from './leaveRequests';
 import css from './StaffLeaveHistory.module.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Outcome } from '../../platform/http/request';
+import type { Outcome } from '../../../platform/http/request';
 import {
   expertisePieces,
   initialStaffForm,

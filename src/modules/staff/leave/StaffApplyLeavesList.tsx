@@ -27,17 +27,17 @@ import {
   IconSearch,
 } from '@tabler/icons-react';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { HALF_DAY_LEAVE, type Leave } from '../../models/Leave';
-import type { Staff } from '../../models/Staff';
-import { mayHaveBeenSaved } from '../../platform/http/request';
-import { useRequest } from '../../platform/http/useRequest';
-import { type PageScope, usePageScope } from '../../platform/navigation/pageScope';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { fetchLeaves, leavesFailureText } from '../../services/fetchLeaves';
-import { Colors } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
-import { LabelledDrawer } from '../../ui/LabelledDrawer';
-import { RequestView } from '../../ui/states';
+import { HALF_DAY_LEAVE, type Leave } from '../../../models/Leave';
+import type { Staff } from '../../../models/Staff';
+import { mayHaveBeenSaved } from '../../../platform/http/request';
+import { useRequest } from '../../../platform/http/useRequest';
+import { type PageScope, usePageScope } from '../../../platform/navigation/pageScope';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { fetchLeaves, leavesFailureText } from '../../../services/fetchLeaves';
+import { Colors } from '../../../theme/SchoolTheme';
+import { Page } from '../../../ui/AppBar';
+import { LabelledDrawer } from '../../../ui/LabelledDrawer';
+import { RequestView } from '../../../ui/states';
 import {
   ADMIN_STATUSES,
   decisionFailureText,

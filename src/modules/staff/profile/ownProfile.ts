@@ -2,11 +2,11 @@
  * The own profile: the form's option lists and start values, filling it from the staff record,
  * its checks, the dates in the forms the page shows and sends, the request body and the save.
  */
-import { ApiUrls } from '../../config/ApiUrls';
-import { stateCodeTable } from '../../config/codeTables';
-import { asObject, isJsonObject, JsonFormatError, textForm } from '../../models/json';
-import { Staff } from '../../models/Staff';
-import { api, type Outcome } from '../../platform/http/request';
+import { ApiUrls } from '../../../config/ApiUrls';
+import { stateCodeTable } from '../../../config/codeTables';
+import { asObject, isJsonObject, JsonFormatError, textForm } from '../../../models/json';
+import { Staff } from '../../../models/Staff';
+import { api, type Outcome } from '../../../platform/http/request';
 
 export const SUBJECTS = [
   'Mathematics',

@@ -5,9 +5,9 @@
  */
 import { Tabs } from '@mantine/core';
 import { type TouchEvent, useRef, useState } from 'react';
-import type { Staff } from '../../models/Staff';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { Page } from '../../ui/AppBar';
+import type { Staff } from '../../../models/Staff';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { Page } from '../../../ui/AppBar';
 import { ApplyForLeave } from './ApplyForLeave';
 import { StaffLeaveHistory } from './StaffLeaveHistory';
 import css from './StaffLeaveManagementPage.module.css';

@@ -8,7 +8,7 @@ import { asList, asObject, textForm } from '../../../models/json';
 import { launcher } from '../../../platform/device/launcher';
 import { log } from '../../../platform/http/log';
 import { api, backendMessage, type Failure, type Outcome, refuse } from '../../../platform/http/request';
-import { telLink } from './parentMessages';
+import { telLink } from '../classAttendance/parentMessages';
 
 export interface StaffDayRecord {
   /** "N/A" when the backend sent none. */

@@ -3,18 +3,18 @@
  * which applications each tab shows, how a card words its period and class, and the call to a
  * parent. The record itself, its colours and its leave-type wording are shared with the portal.
  */
-import { slugFirstUrl } from '../../config/ApiUrls';
-import { asObject, textForm } from '../../models/json';
+import { slugFirstUrl } from '../../../config/ApiUrls';
+import { asObject, textForm } from '../../../models/json';
 import {
   type StudentLeave,
   type StudentLeaveDecision,
   type StudentLeavesAnswer,
   studentLeavesAnswerFromJson,
-} from '../../models/StudentLeave';
-import { launcher } from '../../platform/device/launcher';
-import { api, type Failure, failureText, type Outcome, refuse } from '../../platform/http/request';
-import { Helper } from '../../services/Helper';
-import { telLink } from './attendance/parentMessages';
+} from '../../../models/StudentLeave';
+import { launcher } from '../../../platform/device/launcher';
+import { api, type Failure, failureText, type Outcome, refuse } from '../../../platform/http/request';
+import { Helper } from '../../../services/Helper';
+import { telLink } from '../classAttendance/parentMessages';
 
 export const LEAVE_TABS = ['PENDING', 'APPROVED', 'REJECTED', 'ALL'] as const;
 export type LeaveTab = (typeof LEAVE_TABS)[number];

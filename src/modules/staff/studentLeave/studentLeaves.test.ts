@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { slugFirst } from '../../../mocks/handlers/paths';
-import { holdSessionSlugs, StoreKeys } from '../../config/storeKeys';
-import { StudentLeave, studentLeaveDecision } from '../../models/StudentLeave';
-import { fakeLauncher, useLauncher } from '../../platform/device/launcher';
-import type { Outcome } from '../../platform/http/request';
-import { apiBase } from '../../platform/settings';
-import { sessionStore } from '../../platform/storage/store';
-import { seedStore } from '../../test/render';
-import { sent, server } from '../../test/server';
+import { slugFirst } from '../../../../mocks/handlers/paths';
+import { holdSessionSlugs, StoreKeys } from '../../../config/storeKeys';
+import { StudentLeave, studentLeaveDecision } from '../../../models/StudentLeave';
+import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
+import type { Outcome } from '../../../platform/http/request';
+import { apiBase } from '../../../platform/settings';
+import { sessionStore } from '../../../platform/storage/store';
+import { seedStore } from '../../../test/render';
+import { sent, server } from '../../../test/server';
 import {
   _getFilteredLeaves,
   _makeCall,

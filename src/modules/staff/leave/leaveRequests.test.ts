@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Failure } from '../../platform/http/request';
+import type { Failure } from '../../../platform/http/request';
 import {
   applyFailureText,
   applyLeaveBody,

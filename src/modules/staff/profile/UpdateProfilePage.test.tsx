@@ -2,18 +2,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { ADMIN } from '../../../mocks/fixtures/people';
-import { staffProfiles } from '../../../mocks/handlers/staff';
-import { setClock } from '../../platform/device/clock';
-import { navigator } from '../../platform/navigation/navigation';
-import { pickers } from '../../platform/overlays/pickers';
-import { apiBase } from '../../platform/settings';
-import { localStorageStore, sessionStore, useStores } from '../../platform/storage/store';
-import { renderPage, seedStore } from '../../test/render';
-import { sent, server } from '../../test/server';
+import { ADMIN } from '../../../../mocks/fixtures/people';
+import { staffProfiles } from '../../../../mocks/handlers/staff';
+import { setClock } from '../../../platform/device/clock';
+import { navigator } from '../../../platform/navigation/navigation';
+import { pickers } from '../../../platform/overlays/pickers';
+import { apiBase } from '../../../platform/settings';
+import { localStorageStore, sessionStore, useStores } from '../../../platform/storage/store';
+import { renderPage, seedStore } from '../../../test/render';
+import { sent, server } from '../../../test/server';
 import { UpdateProfilePage } from './UpdateProfilePage';
 // Loaded ahead, so that the pushed dashboard is on screen at once and reads the store at once.
-import './staffDashboard/StaffDashboardPage';
+import '../staffDashboard/StaffDashboardPage';
 
 const SLUG = 'velmora-public';
 /** The administrator with a record that passes every check. */

@@ -3,11 +3,11 @@
  * outcomes are shown with. None of these answers' bodies is read: the status alone decides.
  */
 import dayjs from 'dayjs';
-import { ApiUrls } from '../../config/ApiUrls';
-import { formatTimeOfDay, formatYmd, type TimeOfDay, uses24HourClock } from '../../platform/format';
-import type { HttpResponse } from '../../platform/http/http';
-import { http } from '../../platform/http/http';
-import { type Failure, failureText, type Outcome, outcomeOf } from '../../platform/http/request';
+import { ApiUrls } from '../../../config/ApiUrls';
+import { formatTimeOfDay, formatYmd, type TimeOfDay, uses24HourClock } from '../../../platform/format';
+import type { HttpResponse } from '../../../platform/http/http';
+import { http } from '../../../platform/http/http';
+import { type Failure, failureText, type Outcome, outcomeOf } from '../../../platform/http/request';
 
 // ---- tables -------------------------------------------------------------------------------------
 

@@ -18,16 +18,16 @@ import {
   IconUserPlus,
 } from '@tabler/icons-react';
 import { useEffect, useRef, useState } from 'react';
-import { imagePicker, type PickedImage } from '../../platform/device/imagePicker';
-import { formatYmd, today } from '../../platform/format';
-import { errorText, log } from '../../platform/http/log';
-import { navigator } from '../../platform/navigation/navigation';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { Colors } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
-import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../ui/FormHelper';
-import { Drawer } from '../../ui/overlays';
+import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
+import { formatYmd, today } from '../../../platform/format';
+import { errorText, log } from '../../../platform/http/log';
+import { navigator } from '../../../platform/navigation/navigation';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { Colors } from '../../../theme/SchoolTheme';
+import { Page } from '../../../ui/AppBar';
+import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../../ui/FormHelper';
+import { Drawer } from '../../../ui/overlays';
 import css from './AddStaff.module.css';
 import {
   CATEGORY_OPTIONS,

@@ -3,13 +3,13 @@
  * multipart fields in the order the backend reads them, the photo part, and the texts the page
  * shows for each way the request can end.
  */
-import { ApiUrls } from '../../config/ApiUrls';
-import { isJsonObject } from '../../models/json';
-import { clock } from '../../platform/device/clock';
-import type { PickedImage } from '../../platform/device/imagePicker';
-import type { MultipartFile } from '../../platform/http/http';
-import { log } from '../../platform/http/log';
-import { api, type Failure, type Outcome } from '../../platform/http/request';
+import { ApiUrls } from '../../../config/ApiUrls';
+import { isJsonObject } from '../../../models/json';
+import { clock } from '../../../platform/device/clock';
+import type { PickedImage } from '../../../platform/device/imagePicker';
+import type { MultipartFile } from '../../../platform/http/http';
+import { log } from '../../../platform/http/log';
+import { api, type Failure, type Outcome } from '../../../platform/http/request';
 
 export interface Option {
   value: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ADMIN } from '../../../mocks/fixtures/people';
-import { Staff } from '../../models/Staff';
+import { ADMIN } from '../../../../mocks/fixtures/people';
+import { Staff } from '../../../models/Staff';
 import {
   answeredStaff,
   dateTimeText,

@@ -6,8 +6,8 @@ import { TEACHER } from '../../../../mocks/fixtures/people';
 import { navigator } from '../../../platform/navigation/navigation';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
+import { StaffDashboardPage } from '../staffDashboard/StaffDashboardPage';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
-import { StaffDashboardPage } from './StaffDashboardPage';
 
 const SLUG = 'velmora-public';
 

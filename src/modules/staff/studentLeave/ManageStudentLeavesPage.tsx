@@ -16,18 +16,18 @@ import {
   IconUser,
 } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import type { DecisionStatus, LeaveSummary, StudentLeave } from '../../models/StudentLeave';
-import { leaveTypeText, pictureUrl, studentLeaveDecision } from '../../models/StudentLeave';
-import { log } from '../../platform/http/log';
-import { useRequest } from '../../platform/http/useRequest';
-import { usePageScope } from '../../platform/navigation/pageScope';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { Colors } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
-import common from '../../ui/common.module.css';
-import { showFullScreenImage } from '../../ui/ImageViewer';
-import { Modal } from '../../ui/overlays';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import type { DecisionStatus, LeaveSummary, StudentLeave } from '../../../models/StudentLeave';
+import { leaveTypeText, pictureUrl, studentLeaveDecision } from '../../../models/StudentLeave';
+import { log } from '../../../platform/http/log';
+import { useRequest } from '../../../platform/http/useRequest';
+import { usePageScope } from '../../../platform/navigation/pageScope';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { Colors } from '../../../theme/SchoolTheme';
+import { Page } from '../../../ui/AppBar';
+import common from '../../../ui/common.module.css';
+import { showFullScreenImage } from '../../../ui/ImageViewer';
+import { Modal } from '../../../ui/overlays';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import css from './ManageStudentLeavesPage.module.css';
 import {
   _getFilteredLeaves,

@@ -2,24 +2,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEACHER } from '../../../mocks/fixtures/people';
+import { TEACHER } from '../../../../mocks/fixtures/people';
 import {
   LEAVE_LIST_BROKEN,
   LEAVE_LIST_MISTYPED,
   LEAVE_LIST_REFUSED,
-} from '../../../mocks/fixtures/staffLeave';
-import { api } from '../../../mocks/handlers/paths';
-import { Staff } from '../../models/Staff';
-import { fillForWhiteText } from '../../platform/color';
-import { setClock } from '../../platform/device/clock';
-import { formatTimeOfDay } from '../../platform/format';
-import { navigator } from '../../platform/navigation/navigation';
-import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
-import { apiBase } from '../../platform/settings';
-import { renderPage, seedStore } from '../../test/render';
-import { sent, server } from '../../test/server';
-import { Colors } from '../../theme/SchoolTheme';
+} from '../../../../mocks/fixtures/staffLeave';
+import { api } from '../../../../mocks/handlers/paths';
+import { Staff } from '../../../models/Staff';
+import { fillForWhiteText } from '../../../platform/color';
+import { setClock } from '../../../platform/device/clock';
+import { formatTimeOfDay } from '../../../platform/format';
+import { navigator } from '../../../platform/navigation/navigation';
+import { pickers } from '../../../platform/overlays/pickers';
+import { snackbar } from '../../../platform/overlays/snackbar';
+import { apiBase } from '../../../platform/settings';
+import { renderPage, seedStore } from '../../../test/render';
+import { sent, server } from '../../../test/server';
+import { Colors } from '../../../theme/SchoolTheme';
 import { StaffLeaveManagementPage } from './StaffLeaveManagementPage';
 
 type User = ReturnType<typeof userEvent.setup>;
