@@ -70,9 +70,11 @@ describe('homework and exam marks', () => {
     const clear = row.getByRole('button', { name: 'Clear All' });
     await clear.scrollIntoViewIfNeeded();
     await phone.screenshot('homework-view-chips');
+    // Only the boxes that hold text count: a control's wider hit area may overflow its box.
     const cut = await row.evaluate((r) =>
-      [r, ...r.querySelectorAll('*')]
-        .filter((e) => e !== r && e.scrollWidth > e.clientWidth + 1)
+      [...r.querySelectorAll('*')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .filter((e) => e.scrollWidth > e.clientWidth + 1)
         .map((e) => e.textContent),
     );
     expect(cut).toEqual([]);
