@@ -357,8 +357,14 @@ describe('decisions', () => {
   });
 
   it('shows nothing of an answer that arrives after the page has closed', async () => {
+    let release: () => void = () => {};
+    let answered = false;
+    // The answer waits until the page has closed.
     answerDecision(async () => {
-      await delay(80);
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      answered = true;
       return HttpResponse.json({ status: true });
     });
     const user = await open();
@@ -367,6 +373,8 @@ describe('decisions', () => {
     await waitFor(() => expect(decisions()).toHaveLength(1));
     act(() => navigator.pop());
     await screen.findByText('home');
+    act(() => release());
+    await waitFor(() => expect(answered).toBe(true));
     await act(() => delay(150));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(lists()).toHaveLength(1);
