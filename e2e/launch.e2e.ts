@@ -31,6 +31,7 @@ describe('the launch screen', () => {
       uploadThroughput: -1,
     });
     await phone.page.getByText('Select Your School').waitFor();
-    expect(await phone.page.getByRole('status', { name: 'Loading' }).count()).toBe(0);
+    // The launch screen itself is gone (the school list may still show its own loading status).
+    expect(await phone.page.locator('#root > .launch').count()).toBe(0);
   });
 });
