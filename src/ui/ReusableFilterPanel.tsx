@@ -3,9 +3,10 @@
  * the values it is given and reports every choice with all five current values.
  */
 import { Select } from '@mantine/core';
-import { memo, useState } from 'react';
+import { type ComponentType, Fragment, memo, type ReactNode, useState } from 'react';
 import { textForm } from '../models/json';
 import { type ConstantsService, useConstantsChanges } from '../services/ConstantsService';
+import type { Choice } from '../services/optionTables';
 import css from './ReusableFilterPanel.module.css';
 
 /** The five selections; null or absent means unset. */
@@ -126,3 +127,107 @@ export const ReusableFilterPanel = memo(function ReusableFilterPanel({
     </div>
   );
 });
+
+// ---- the class filter fields of the list pages -----------------------------------------------
+
+/** The five class filters of a list page (attendance, fees, discounts). */
+export type ClassFilterField = 'class' | 'section' | 'stream' | 'side' | 'medium';
+
+/** The options of the five class filters. */
+export interface ClassFilterOptions {
+  classes: readonly Choice[];
+  sections: readonly Choice[];
+  streams: readonly Choice[];
+  sides: readonly Choice[];
+  mediums: readonly Choice[];
+}
+
+/** The dropdown a page shows one class filter in. */
+export type ClassFilterDropdown = ComponentType<{
+  label: string;
+  value: string | null;
+  options: readonly Choice[];
+  onChoose: (value: string) => void;
+  disabled?: boolean;
+}>;
+
+const CLASS_FILTERS = [
+  ['class', 'Class', 'classes'],
+  ['section', 'Section', 'sections'],
+  ['stream', 'Stream', 'streams'],
+  ['side', 'Side', 'sides'],
+  ['medium', 'Medium', 'mediums'],
+] as const;
+
+/**
+ * The class, section, stream, side and medium dropdowns in that order, each in the page's own
+ * dropdown; `last` wraps the last one (Medium) when the page lays it out apart.
+ */
+export function ClassFilterFields({
+  values,
+  options,
+  onChoose,
+  dropdown: Dropdown,
+  disabled,
+  last,
+}: {
+  values: { readonly [K in ClassFilterField]: string | null };
+  options: ClassFilterOptions;
+  onChoose: (field: ClassFilterField, value: string) => void;
+  dropdown: ClassFilterDropdown;
+  disabled?: boolean;
+  last?: (field: ReactNode) => ReactNode;
+}) {
+  return CLASS_FILTERS.map(([field, label, list]) => {
+    const node = (
+      <Dropdown
+        key={field}
+        label={label}
+        value={values[field]}
+        options={options[list]}
+        disabled={disabled}
+        onChoose={(v) => onChoose(field, v)}
+      />
+    );
+    return field === 'medium' && last ? <Fragment key={field}>{last(node)}</Fragment> : node;
+  });
+}
+
+/** The select of a class filter: one choice, kept above the sheets, a list of moderate height. */
+export function ClassFilterSelect({
+  label,
+  placeholder,
+  data,
+  value,
+  onChoose,
+  disabled,
+  zIndex = 400,
+  inputClassName,
+}: {
+  label: string;
+  placeholder: string;
+  data: Choice[];
+  value: string | null;
+  onChoose: (value: string) => void;
+  disabled?: boolean;
+  zIndex?: number;
+  inputClassName?: string;
+}) {
+  return (
+    <Select
+      label={label}
+      placeholder={placeholder}
+      data={data}
+      value={value}
+      // Every choice counts, also of the item already shown ("All" for the initial "ALL").
+      onOptionSubmit={onChoose}
+      allowDeselect={false}
+      disabled={disabled}
+      size="sm"
+      radius={12}
+      comboboxProps={{ zIndex }}
+      maxDropdownHeight={260}
+      classNames={inputClassName ? { input: inputClassName } : undefined}
+    />
+  );
+}

@@ -98,34 +98,55 @@ export const SummaryBar = memo(function SummaryBar({
       <SummaryFigures store={store} />
       <div className={css.divider} />
       <div className={css.markAllRow}>
-        <Button
-          variant="outline"
+        <MarkAllButton
           color={Colors.greenText}
-          size="sm"
-          radius={12}
-          className={css.grow}
-          leftSection={<IconChecks size={18} />}
+          icon={<IconChecks size={18} />}
           disabled={disabled}
           onClick={() => onMarkAll('P')}
         >
           ALL PRESENT
-        </Button>
-        <Button
-          variant="outline"
+        </MarkAllButton>
+        <MarkAllButton
           color={Colors.redText}
-          size="sm"
-          radius={12}
-          className={css.grow}
-          leftSection={<IconX size={18} />}
+          icon={<IconX size={18} />}
           disabled={disabled}
           onClick={() => onMarkAll('A')}
         >
           ALL ABSENT
-        </Button>
+        </MarkAllButton>
       </div>
     </section>
   );
 });
+
+function MarkAllButton({
+  color,
+  icon,
+  disabled,
+  onClick,
+  children,
+}: {
+  color: string;
+  icon: ReactNode;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outline"
+      color={color}
+      size="sm"
+      radius={12}
+      className={css.grow}
+      leftSection={icon}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </Button>
+  );
+}
 
 export function PastDateNotice() {
   return (
