@@ -142,14 +142,17 @@ export interface ClassFilterOptions {
   mediums: readonly Choice[];
 }
 
-/** The dropdown a page shows one class filter in. */
-export type ClassFilterDropdown = ComponentType<{
+/** What the dropdown of one class filter is given. */
+export interface ClassFilterDropdownProps {
   label: string;
   value: string | null;
   options: readonly Choice[];
   onChoose: (value: string) => void;
   disabled?: boolean;
-}>;
+}
+
+/** The dropdown a page shows one class filter in. */
+export type ClassFilterDropdown = ComponentType<ClassFilterDropdownProps>;
 
 const CLASS_FILTERS = [
   ['class', 'Class', 'classes'],

@@ -6,7 +6,11 @@ import { memo, useMemo } from 'react';
 import { formatDmy } from '../../../platform/format';
 import { type Choice, matchOption } from '../../../services/optionTables';
 import { uniqueOptions } from '../../../ui/FormHelper';
-import { ClassFilterFields, ClassFilterSelect } from '../../../ui/ReusableFilterPanel';
+import {
+  type ClassFilterDropdownProps,
+  ClassFilterFields,
+  ClassFilterSelect,
+} from '../../../ui/ReusableFilterPanel';
 import css from './attendance.module.css';
 
 export interface Selection {
@@ -29,19 +33,7 @@ export interface FilterOptions {
 }
 
 /** A dropdown that shows the option matching the current value, or its label as hint. */
-function SafeDropdown({
-  label,
-  value,
-  options,
-  onChoose,
-  disabled,
-}: {
-  label: string;
-  value: string | null;
-  options: readonly Choice[];
-  onChoose: (value: string) => void;
-  disabled?: boolean;
-}) {
+function SafeDropdown({ label, value, options, onChoose, disabled }: ClassFilterDropdownProps) {
   const data = useMemo(() => uniqueOptions(options), [options]);
   return (
     <ClassFilterSelect

@@ -19,7 +19,11 @@ import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import { ClassFilterFields, ClassFilterSelect } from '../../../ui/ReusableFilterPanel';
+import {
+  type ClassFilterDropdownProps,
+  ClassFilterFields,
+  ClassFilterSelect,
+} from '../../../ui/ReusableFilterPanel';
 import css from './ApplyDiscountPage.module.css';
 import { DiscountSheet, type SheetTarget } from './DiscountSheet';
 import { filterOwnRequests, monthsText, ownChipCounts, type StatusChip, statusTone } from './discountList';
@@ -41,17 +45,7 @@ function optionsOf(key: string): Choice[] {
   return uniqueOptions(dropdownItems(ConstantsService.instance.getConstant(key) ?? []));
 }
 
-function FilterDropdown({
-  label,
-  value,
-  options,
-  onChoose,
-}: {
-  label: string;
-  value: string | null;
-  options: readonly Choice[];
-  onChoose: (value: string) => void;
-}) {
+function FilterDropdown({ label, value, options, onChoose }: ClassFilterDropdownProps) {
   // The value is shown only when an option carries it; "ALL" before a choice shows "All".
   const shown = value !== null && options.some((o) => o.value === value) ? value : null;
   return (

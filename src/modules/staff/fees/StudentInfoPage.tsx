@@ -30,7 +30,11 @@ import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
-import { ClassFilterFields, ClassFilterSelect } from '../../../ui/ReusableFilterPanel';
+import {
+  type ClassFilterDropdownProps,
+  ClassFilterFields,
+  ClassFilterSelect,
+} from '../../../ui/ReusableFilterPanel';
 import { WindowVirtualList } from '../../../ui/WindowVirtualList';
 import { openStudentDetail } from '../../student/studentDetailTarget';
 import { telLink } from './feeMessages';
@@ -85,17 +89,7 @@ function optionsOf(key: string): Choice[] {
   return dropdownItems(ConstantsService.instance.getConstant(key) ?? []);
 }
 
-function SafeDropdown({
-  label,
-  value,
-  options,
-  onChoose,
-}: {
-  label: string;
-  value: string | null;
-  options: readonly Choice[];
-  onChoose: (value: string) => void;
-}) {
+function SafeDropdown({ label, value, options, onChoose }: ClassFilterDropdownProps) {
   const data = useMemo(() => uniqueOptions(options), [options]);
   const shown = value !== null && data.some((o) => o.value === value) ? value : null;
   return (
