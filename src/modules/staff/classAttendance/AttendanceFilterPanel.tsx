@@ -2,16 +2,14 @@
 
 import { Button, Collapse, Input, SimpleGrid } from '@mantine/core';
 import { IconCalendar, IconSearch } from '@tabler/icons-react';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { formatDmy } from '../../../platform/format';
-import { type Choice, matchOption } from '../../../services/optionTables';
-import { uniqueOptions } from '../../../ui/FormHelper';
-import {
-  type ClassFilterDropdownProps,
-  ClassFilterFields,
-  ClassFilterSelect,
-} from '../../../ui/ReusableFilterPanel';
+import type { Choice } from '../../../services/optionTables';
+import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
 import css from './attendance.module.css';
+
+/** The filters show the option of the current value, or its label as hint. */
+const LOOK: ClassFilterLook = { match: 'fold', unique: true };
 
 export interface Selection {
   class: string | null;
@@ -30,21 +28,6 @@ export interface FilterOptions {
   mediums: Choice[];
   streams: Choice[];
   sides: Choice[];
-}
-
-/** A dropdown that shows the option matching the current value, or its label as hint. */
-function SafeDropdown({ label, value, options, onChoose, disabled }: ClassFilterDropdownProps) {
-  const data = useMemo(() => uniqueOptions(options), [options]);
-  return (
-    <ClassFilterSelect
-      label={label}
-      placeholder={label}
-      data={data}
-      value={matchOption(data, value)}
-      onChoose={onChoose}
-      disabled={disabled}
-    />
-  );
 }
 
 export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
@@ -75,7 +58,7 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
             values={selection}
             options={options}
             onChoose={onChoose}
-            dropdown={SafeDropdown}
+            look={LOOK}
             disabled={disabled}
             last={(medium) => <div className={administrator ? undefined : css.wide}>{medium}</div>}
           />

@@ -19,17 +19,19 @@ import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import {
-  type ClassFilterDropdownProps,
-  ClassFilterFields,
-  ClassFilterSelect,
-} from '../../../ui/ReusableFilterPanel';
+import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
 import css from './ApplyDiscountPage.module.css';
 import { DiscountSheet, type SheetTarget } from './DiscountSheet';
 import { filterOwnRequests, monthsText, ownChipCounts, type StatusChip, statusTone } from './discountList';
 import { fetchClassStudents, fetchOwnRequests, genderCounts } from './discountRequests';
 import { StatusChips } from './StatusChips';
 import { showResult } from './snackbars';
+
+// "ALL" before a choice shows "All".
+const FILTER_LOOK: ClassFilterLook = {
+  zIndex: 250,
+  placeholder: (label, value) => (value === 'ALL' ? 'All' : label),
+};
 
 interface Filters {
   class: string | null;
@@ -43,21 +45,6 @@ const INITIAL_FILTERS: Filters = { class: null, section: 'ALL', medium: 'ALL', s
 
 function optionsOf(key: string): Choice[] {
   return uniqueOptions(dropdownItems(ConstantsService.instance.getConstant(key) ?? []));
-}
-
-function FilterDropdown({ label, value, options, onChoose }: ClassFilterDropdownProps) {
-  // The value is shown only when an option carries it; "ALL" before a choice shows "All".
-  const shown = value !== null && options.some((o) => o.value === value) ? value : null;
-  return (
-    <ClassFilterSelect
-      label={label}
-      placeholder={value === 'ALL' ? 'All' : label}
-      data={options as Choice[]}
-      value={shown}
-      onChoose={onChoose}
-      zIndex={250}
-    />
-  );
 }
 
 /** Who asked: the student's picture, or the first letter of the name (also when the picture fails). */
@@ -222,7 +209,7 @@ export function ApplyDiscountPage({ staffId }: { staffId: string }) {
                     values={filters}
                     options={{ ...options, classes }}
                     onChoose={choose}
-                    dropdown={FilterDropdown}
+                    look={FILTER_LOOK}
                     last={(medium) => <div className={css.wide}>{medium}</div>}
                   />
                 </div>

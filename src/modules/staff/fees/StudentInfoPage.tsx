@@ -29,12 +29,8 @@ import { PdfService } from '../../../services/PdfService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
-import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
-import {
-  type ClassFilterDropdownProps,
-  ClassFilterFields,
-  ClassFilterSelect,
-} from '../../../ui/ReusableFilterPanel';
+import { dropdownItems } from '../../../ui/FormHelper';
+import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
 import { WindowVirtualList } from '../../../ui/WindowVirtualList';
 import { openStudentDetail } from '../../student/studentDetailTarget';
 import { telLink } from './feeMessages';
@@ -52,6 +48,8 @@ import { MessageDialog } from './MessageDialog';
 import { ReminderDialog } from './ReminderDialog';
 import { type CardActions, StudentFeeCard } from './StudentFeeCard';
 import css from './StudentInfoPage.module.css';
+
+const FILTER_LOOK: ClassFilterLook = { unique: true, inputClassName: css.ellipsis };
 
 type FilterField = keyof FeeSelection;
 
@@ -87,21 +85,6 @@ export function summarise(rows: readonly StudentFeesInfo[]) {
 
 function optionsOf(key: string): Choice[] {
   return dropdownItems(ConstantsService.instance.getConstant(key) ?? []);
-}
-
-function SafeDropdown({ label, value, options, onChoose }: ClassFilterDropdownProps) {
-  const data = useMemo(() => uniqueOptions(options), [options]);
-  const shown = value !== null && data.some((o) => o.value === value) ? value : null;
-  return (
-    <ClassFilterSelect
-      label={label}
-      placeholder={label}
-      data={data}
-      value={shown}
-      onChoose={onChoose}
-      inputClassName={css.ellipsis}
-    />
-  );
 }
 
 function StatItem({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
@@ -286,7 +269,7 @@ export function StudentInfoPage() {
                   values={selection}
                   options={{ ...options, classes }}
                   onChoose={choose}
-                  dropdown={SafeDropdown}
+                  look={FILTER_LOOK}
                 />
               </SimpleGrid>
             </Accordion.Panel>
