@@ -3,9 +3,11 @@
  * the values it is given and reports every choice with all five current values.
  */
 import { Select } from '@mantine/core';
-import { memo, useState } from 'react';
+import { Fragment, memo, type ReactNode, useMemo, useState } from 'react';
 import { textForm } from '../models/json';
 import { type ConstantsService, useConstantsChanges } from '../services/ConstantsService';
+import { type Choice, matchOption } from '../services/optionTables';
+import { uniqueOptions } from './FormHelper';
 import css from './ReusableFilterPanel.module.css';
 
 /** The five selections; null or absent means unset. */
@@ -126,3 +128,115 @@ export const ReusableFilterPanel = memo(function ReusableFilterPanel({
     </div>
   );
 });
+
+// ---- the class filter fields of the list pages -----------------------------------------------
+
+/** The five class filters of a list page (attendance, fees, discounts). */
+export type ClassFilterField = 'class' | 'section' | 'stream' | 'side' | 'medium';
+
+/** The options of the five class filters. */
+export interface ClassFilterOptions {
+  classes: readonly Choice[];
+  sections: readonly Choice[];
+  streams: readonly Choice[];
+  sides: readonly Choice[];
+  mediums: readonly Choice[];
+}
+
+/** How a page's filter dropdowns look and find the item they show. */
+export interface ClassFilterLook {
+  /** 'fold' also shows the item whose value matches in trimmed upper case ("ALL" shows "All"). */
+  match?: 'exact' | 'fold';
+  /** Repeated option values are dropped (the first one stays). */
+  unique?: boolean;
+  /** The hint of a field that shows no item; its label unless given. */
+  placeholder?: (label: string, value: string | null) => string;
+  zIndex?: number;
+  inputClassName?: string;
+}
+
+const CLASS_FILTERS = [
+  ['class', 'Class', 'classes'],
+  ['section', 'Section', 'sections'],
+  ['stream', 'Stream', 'streams'],
+  ['side', 'Side', 'sides'],
+  ['medium', 'Medium', 'mediums'],
+] as const;
+
+function ClassFilterDropdown({
+  label,
+  value,
+  options,
+  onChoose,
+  disabled,
+  look,
+}: {
+  label: string;
+  value: string | null;
+  options: readonly Choice[];
+  onChoose: (value: string) => void;
+  disabled?: boolean;
+  look: ClassFilterLook;
+}) {
+  const unique = look.unique === true;
+  const data = useMemo(() => (unique ? uniqueOptions(options) : (options as Choice[])), [options, unique]);
+  // The value is shown only when an option carries it.
+  const shown =
+    look.match === 'fold'
+      ? matchOption(data, value)
+      : value !== null && data.some((o) => o.value === value)
+        ? value
+        : null;
+  return (
+    <Select
+      label={label}
+      placeholder={look.placeholder ? look.placeholder(label, value) : label}
+      data={data}
+      value={shown}
+      // Every choice counts, also of the item already shown ("All" for the initial "ALL").
+      onOptionSubmit={onChoose}
+      allowDeselect={false}
+      disabled={disabled}
+      size="sm"
+      radius={12}
+      comboboxProps={{ zIndex: look.zIndex ?? 400 }}
+      maxDropdownHeight={260}
+      classNames={look.inputClassName ? { input: look.inputClassName } : undefined}
+    />
+  );
+}
+
+/**
+ * The class, section, stream, side and medium dropdowns in that order, in the page's look;
+ * `last` wraps the last one (Medium) when the page lays it out apart.
+ */
+export function ClassFilterFields({
+  values,
+  options,
+  onChoose,
+  look,
+  disabled,
+  last,
+}: {
+  values: { readonly [K in ClassFilterField]: string | null };
+  options: ClassFilterOptions;
+  onChoose: (field: ClassFilterField, value: string) => void;
+  look: ClassFilterLook;
+  disabled?: boolean;
+  last?: (field: ReactNode) => ReactNode;
+}) {
+  return CLASS_FILTERS.map(([field, label, list]) => {
+    const node = (
+      <ClassFilterDropdown
+        key={field}
+        label={label}
+        value={values[field]}
+        options={options[list]}
+        disabled={disabled}
+        look={look}
+        onChoose={(v) => onChoose(field, v)}
+      />
+    );
+    return field === 'medium' && last ? <Fragment key={field}>{last(node)}</Fragment> : node;
+  });
+}

@@ -1,12 +1,15 @@
 /** The filter panel above the three tabs: class, section, stream, side, medium, date, SEARCH. */
 
-import { Button, Collapse, Input, Select, SimpleGrid } from '@mantine/core';
+import { Button, Collapse, Input, SimpleGrid } from '@mantine/core';
 import { IconCalendar, IconSearch } from '@tabler/icons-react';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { formatDmy } from '../../../platform/format';
-import { type Choice, matchOption } from '../../../services/optionTables';
-import { uniqueOptions } from '../../../ui/FormHelper';
+import type { Choice } from '../../../services/optionTables';
+import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
 import css from './attendance.module.css';
+
+/** The filters show the option of the current value, or its label as hint. */
+const LOOK: ClassFilterLook = { match: 'fold', unique: true };
 
 export interface Selection {
   class: string | null;
@@ -25,39 +28,6 @@ export interface FilterOptions {
   mediums: Choice[];
   streams: Choice[];
   sides: Choice[];
-}
-
-/** A dropdown that shows the option matching the current value, or its label as hint. */
-function SafeDropdown({
-  label,
-  value,
-  options,
-  onChoose,
-  disabled,
-}: {
-  label: string;
-  value: string | null;
-  options: readonly Choice[];
-  onChoose: (value: string) => void;
-  disabled?: boolean;
-}) {
-  const data = useMemo(() => uniqueOptions(options), [options]);
-  return (
-    <Select
-      label={label}
-      placeholder={label}
-      data={data}
-      value={matchOption(data, value)}
-      // Every choice counts, also of the item already shown ("All" for the initial "ALL").
-      onOptionSubmit={onChoose}
-      allowDeselect={false}
-      disabled={disabled}
-      size="sm"
-      radius={12}
-      comboboxProps={{ zIndex: 400 }}
-      maxDropdownHeight={260}
-    />
-  );
 }
 
 export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
@@ -84,43 +54,14 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
     <Collapse expanded={!collapsed} transitionDuration={300} transitionTimingFunction="ease-in-out">
       <section className={css.panel} aria-label="Filters">
         <SimpleGrid cols={2} spacing={10} verticalSpacing={8}>
-          <SafeDropdown
-            label="Class"
-            value={selection.class}
-            options={options.classes}
+          <ClassFilterFields
+            values={selection}
+            options={options}
+            onChoose={onChoose}
+            look={LOOK}
             disabled={disabled}
-            onChoose={(v) => onChoose('class', v)}
+            last={(medium) => <div className={administrator ? undefined : css.wide}>{medium}</div>}
           />
-          <SafeDropdown
-            label="Section"
-            value={selection.section}
-            options={options.sections}
-            disabled={disabled}
-            onChoose={(v) => onChoose('section', v)}
-          />
-          <SafeDropdown
-            label="Stream"
-            value={selection.stream}
-            options={options.streams}
-            disabled={disabled}
-            onChoose={(v) => onChoose('stream', v)}
-          />
-          <SafeDropdown
-            label="Side"
-            value={selection.side}
-            options={options.sides}
-            disabled={disabled}
-            onChoose={(v) => onChoose('side', v)}
-          />
-          <div className={administrator ? undefined : css.wide}>
-            <SafeDropdown
-              label="Medium"
-              value={selection.medium}
-              options={options.mediums}
-              disabled={disabled}
-              onChoose={(v) => onChoose('medium', v)}
-            />
-          </div>
           {administrator && (
             <Input.Wrapper label="Date">
               <Input

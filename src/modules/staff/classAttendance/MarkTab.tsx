@@ -46,38 +46,18 @@ function SummaryItem({
 function SummaryFigures({ store }: { store: RowStore }) {
   const rows = useRows(store);
   const counts = useMemo(() => countRows(rows), [rows]);
+  const items: ReadonlyArray<readonly [string, number, string, typeof IconUsers]> = [
+    ['TOTAL', rows.length, Colors.blueGrey, IconUsers],
+    ['PRESENT', counts.counts.P, Colors.green, IconCircleCheck],
+    ['ABSENT', counts.counts.A, Colors.red, IconCircleX],
+    ['BOYS', counts.boys, Colors.indigo, IconGenderMale],
+    ['GIRLS', counts.girls, Colors.pink, IconGenderFemale],
+  ];
   return (
     <div className={css.row}>
-      <SummaryItem
-        caption="TOTAL"
-        value={rows.length}
-        color={Colors.blueGrey}
-        icon={<IconUsers size={20} />}
-      />
-      <SummaryItem
-        caption="PRESENT"
-        value={counts.counts.P}
-        color={Colors.green}
-        icon={<IconCircleCheck size={20} />}
-      />
-      <SummaryItem
-        caption="ABSENT"
-        value={counts.counts.A}
-        color={Colors.red}
-        icon={<IconCircleX size={20} />}
-      />
-      <SummaryItem
-        caption="BOYS"
-        value={counts.boys}
-        color={Colors.indigo}
-        icon={<IconGenderMale size={20} />}
-      />
-      <SummaryItem
-        caption="GIRLS"
-        value={counts.girls}
-        color={Colors.pink}
-        icon={<IconGenderFemale size={20} />}
-      />
+      {items.map(([caption, value, color, Icon]) => (
+        <SummaryItem key={caption} caption={caption} value={value} color={color} icon={<Icon size={20} />} />
+      ))}
     </div>
   );
 }
@@ -98,34 +78,55 @@ export const SummaryBar = memo(function SummaryBar({
       <SummaryFigures store={store} />
       <div className={css.divider} />
       <div className={css.markAllRow}>
-        <Button
-          variant="outline"
+        <MarkAllButton
           color={Colors.greenText}
-          size="sm"
-          radius={12}
-          className={css.grow}
-          leftSection={<IconChecks size={18} />}
+          icon={<IconChecks size={18} />}
           disabled={disabled}
           onClick={() => onMarkAll('P')}
         >
           ALL PRESENT
-        </Button>
-        <Button
-          variant="outline"
+        </MarkAllButton>
+        <MarkAllButton
           color={Colors.redText}
-          size="sm"
-          radius={12}
-          className={css.grow}
-          leftSection={<IconX size={18} />}
+          icon={<IconX size={18} />}
           disabled={disabled}
           onClick={() => onMarkAll('A')}
         >
           ALL ABSENT
-        </Button>
+        </MarkAllButton>
       </div>
     </section>
   );
 });
+
+function MarkAllButton({
+  color,
+  icon,
+  disabled,
+  onClick,
+  children,
+}: {
+  color: string;
+  icon: ReactNode;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outline"
+      color={color}
+      size="sm"
+      radius={12}
+      className={css.grow}
+      leftSection={icon}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </Button>
+  );
+}
 
 export function PastDateNotice() {
   return (

@@ -315,6 +315,8 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
       onToggle={toggleFilters}
     />
   );
+  // What the MARK and STATUS tabs both show: the filters bar and the loaded rows of the day.
+  const rowsTab = { filtersBar, list: listRequest, date: rowsDate, saving, statusFilter, actions };
 
   return (
     <Page
@@ -355,27 +357,10 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
           disabled={saving}
         />
         <Tabs.Panel value="MARK" keepMounted pb={16}>
-          <MarkTab
-            filtersBar={filtersBar}
-            list={listRequest}
-            date={rowsDate}
-            canMark={canMark}
-            saving={saving}
-            statusFilter={statusFilter}
-            actions={actions}
-            onMarkAll={markAll}
-          />
+          <MarkTab {...rowsTab} canMark={canMark} onMarkAll={markAll} />
         </Tabs.Panel>
         <Tabs.Panel value="STATUS" pb={16}>
-          <StatusTab
-            filtersBar={filtersBar}
-            list={listRequest}
-            date={rowsDate}
-            saving={saving}
-            statusFilter={statusFilter}
-            onStatusFilter={setStatusFilter}
-            actions={actions}
-          />
+          <StatusTab {...rowsTab} onStatusFilter={setStatusFilter} />
         </Tabs.Panel>
         <Tabs.Panel value="ANALYSIS" pb={16}>
           <AnalysisTab

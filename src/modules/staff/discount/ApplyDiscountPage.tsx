@@ -4,7 +4,7 @@
  * decisions, searchable and filtered by status, and opens a pending one for editing. Both tabs
  * keep their state while the other is shown.
  */
-import { Accordion, ActionIcon, Avatar, Button, Loader, Select, Tabs, TextInput } from '@mantine/core';
+import { Accordion, ActionIcon, Avatar, Button, Loader, Tabs, TextInput } from '@mantine/core';
 import { IconHistory, IconLock, IconPencil, IconSearch, IconUser, IconUserPlus } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
@@ -19,12 +19,19 @@ import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
 import css from './ApplyDiscountPage.module.css';
 import { DiscountSheet, type SheetTarget } from './DiscountSheet';
 import { filterOwnRequests, monthsText, ownChipCounts, type StatusChip, statusTone } from './discountList';
 import { fetchClassStudents, fetchOwnRequests, genderCounts } from './discountRequests';
 import { StatusChips } from './StatusChips';
 import { showResult } from './snackbars';
+
+// "ALL" before a choice shows "All".
+const FILTER_LOOK: ClassFilterLook = {
+  zIndex: 250,
+  placeholder: (label, value) => (value === 'ALL' ? 'All' : label),
+};
 
 interface Filters {
   class: string | null;
@@ -38,35 +45,6 @@ const INITIAL_FILTERS: Filters = { class: null, section: 'ALL', medium: 'ALL', s
 
 function optionsOf(key: string): Choice[] {
   return uniqueOptions(dropdownItems(ConstantsService.instance.getConstant(key) ?? []));
-}
-
-function FilterDropdown({
-  label,
-  value,
-  options,
-  onChoose,
-}: {
-  label: string;
-  value: string | null;
-  options: readonly Choice[];
-  onChoose: (value: string) => void;
-}) {
-  // The value is shown only when an option carries it; "ALL" before a choice shows "All".
-  const shown = value !== null && options.some((o) => o.value === value) ? value : null;
-  return (
-    <Select
-      label={label}
-      placeholder={value === 'ALL' ? 'All' : label}
-      data={options as Choice[]}
-      value={shown}
-      onOptionSubmit={onChoose}
-      allowDeselect={false}
-      size="sm"
-      radius={12}
-      comboboxProps={{ zIndex: 250 }}
-      maxDropdownHeight={260}
-    />
-  );
 }
 
 /** Who asked: the student's picture, or the first letter of the name (also when the picture fails). */
@@ -227,38 +205,13 @@ export function ApplyDiscountPage({ staffId }: { staffId: string }) {
               <Accordion.Control>Search Filters</Accordion.Control>
               <Accordion.Panel>
                 <div className={css.grid}>
-                  <FilterDropdown
-                    label="Class"
-                    value={filters.class}
-                    options={classes}
-                    onChoose={(v) => choose('class', v)}
+                  <ClassFilterFields
+                    values={filters}
+                    options={{ ...options, classes }}
+                    onChoose={choose}
+                    look={FILTER_LOOK}
+                    last={(medium) => <div className={css.wide}>{medium}</div>}
                   />
-                  <FilterDropdown
-                    label="Section"
-                    value={filters.section}
-                    options={options.sections}
-                    onChoose={(v) => choose('section', v)}
-                  />
-                  <FilterDropdown
-                    label="Stream"
-                    value={filters.stream}
-                    options={options.streams}
-                    onChoose={(v) => choose('stream', v)}
-                  />
-                  <FilterDropdown
-                    label="Side"
-                    value={filters.side}
-                    options={options.sides}
-                    onChoose={(v) => choose('side', v)}
-                  />
-                  <div className={css.wide}>
-                    <FilterDropdown
-                      label="Medium"
-                      value={filters.medium}
-                      options={options.mediums}
-                      onChoose={(v) => choose('medium', v)}
-                    />
-                  </div>
                 </div>
                 <Button
                   mt={14}

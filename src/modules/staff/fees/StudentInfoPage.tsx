@@ -5,7 +5,7 @@
  * reminder, make the fee ledger statement or open the student's details. A summary strip counts
  * the students and adds up the dues; the search narrows the loaded list.
  */
-import { Accordion, Loader, Select, SimpleGrid, TextInput } from '@mantine/core';
+import { Accordion, Loader, SimpleGrid, TextInput } from '@mantine/core';
 import {
   IconCurrencyRupee,
   IconGenderFemale,
@@ -29,7 +29,8 @@ import { PdfService } from '../../../services/PdfService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
-import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
+import { dropdownItems } from '../../../ui/FormHelper';
+import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
 import { WindowVirtualList } from '../../../ui/WindowVirtualList';
 import { openStudentDetail } from '../../student/studentDetailTarget';
 import { telLink } from './feeMessages';
@@ -47,6 +48,8 @@ import { MessageDialog } from './MessageDialog';
 import { ReminderDialog } from './ReminderDialog';
 import { type CardActions, StudentFeeCard } from './StudentFeeCard';
 import css from './StudentInfoPage.module.css';
+
+const FILTER_LOOK: ClassFilterLook = { unique: true, inputClassName: css.ellipsis };
 
 type FilterField = keyof FeeSelection;
 
@@ -82,36 +85,6 @@ export function summarise(rows: readonly StudentFeesInfo[]) {
 
 function optionsOf(key: string): Choice[] {
   return dropdownItems(ConstantsService.instance.getConstant(key) ?? []);
-}
-
-function SafeDropdown({
-  label,
-  value,
-  options,
-  onChoose,
-}: {
-  label: string;
-  value: string | null;
-  options: readonly Choice[];
-  onChoose: (value: string) => void;
-}) {
-  const data = useMemo(() => uniqueOptions(options), [options]);
-  const shown = value !== null && data.some((o) => o.value === value) ? value : null;
-  return (
-    <Select
-      label={label}
-      placeholder={label}
-      data={data}
-      value={shown}
-      onOptionSubmit={onChoose}
-      allowDeselect={false}
-      size="sm"
-      radius={12}
-      comboboxProps={{ zIndex: 400 }}
-      maxDropdownHeight={260}
-      classNames={{ input: css.ellipsis }}
-    />
-  );
 }
 
 function StatItem({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
@@ -292,35 +265,11 @@ export function StudentInfoPage() {
             <Accordion.Control>Filters</Accordion.Control>
             <Accordion.Panel>
               <SimpleGrid cols={2} spacing={10} verticalSpacing={8}>
-                <SafeDropdown
-                  label="Class"
-                  value={selection.class}
-                  options={classes}
-                  onChoose={(v) => choose('class', v)}
-                />
-                <SafeDropdown
-                  label="Section"
-                  value={selection.section}
-                  options={options.sections}
-                  onChoose={(v) => choose('section', v)}
-                />
-                <SafeDropdown
-                  label="Stream"
-                  value={selection.stream}
-                  options={options.streams}
-                  onChoose={(v) => choose('stream', v)}
-                />
-                <SafeDropdown
-                  label="Side"
-                  value={selection.side}
-                  options={options.sides}
-                  onChoose={(v) => choose('side', v)}
-                />
-                <SafeDropdown
-                  label="Medium"
-                  value={selection.medium}
-                  options={options.mediums}
-                  onChoose={(v) => choose('medium', v)}
+                <ClassFilterFields
+                  values={selection}
+                  options={{ ...options, classes }}
+                  onChoose={choose}
+                  look={FILTER_LOOK}
                 />
               </SimpleGrid>
             </Accordion.Panel>

@@ -19,6 +19,7 @@ import { useWriteGuard } from '../../../ui/BusyLayer';
 import common from '../../../ui/common.module.css';
 import { Modal } from '../../../ui/overlays';
 import { ErrorState, LoadingState } from '../../../ui/states';
+import './dayTones.css';
 import css from './StaffAttendanceSummaryPage.module.css';
 import {
   canMarkOfficialDuty,

@@ -24,6 +24,7 @@ import {
   statusTone,
   type TodayPunches,
 } from './staffAttendance';
+import './dayTones.css';
 import css from './ViewStaffAttendance.module.css';
 
 /** The first month the calendar shows; the last is the month a year after today. */
