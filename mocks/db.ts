@@ -27,6 +27,9 @@ export interface Pupil {
   student: DemoStudent;
   className: string;
   index: number;
+  /** The place in the section (0 first) and the number of students of the section. */
+  seat: number;
+  sectionSize: number;
   fees: FeePlan;
 }
 
@@ -58,7 +61,15 @@ function freshStore(slug: string): SchoolStore {
   const pupils = new Map<string, Pupil>();
   for (const [className, list] of Object.entries(CLASS_STUDENTS)) {
     list.forEach((student, index) => {
-      pupils.set(student.roll_no, { student, className, index, fees: feePlanOf(student, index, className) });
+      const section = list.filter((x) => x.section === student.section);
+      pupils.set(student.roll_no, {
+        student,
+        className,
+        index,
+        seat: section.indexOf(student),
+        sectionSize: section.length,
+        fees: feePlanOf(student, index, className),
+      });
     });
   }
   const marks = new Map<string, Map<string, SavedMark>>();
@@ -230,9 +241,15 @@ export function* schoolDays(from: string, to: string): Generator<string> {
 
 const REGULARITY = [0.96, 0.9, 0.84, 0.72, 0.58];
 
+/** The number of a day (days since 1 January 1970) of a yyyy-MM-dd text. */
+const dayNumber = (date: string) => Math.floor(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
+
 /**
  * A student's mark of a school day: the one the class teacher saved, else a steady made-up one
- * (so that the demo has history). "LV" days marked "medical" are a medical leave.
+ * (so that the demo has history). Every day one student of each section is away, the turn going
+ * round the section two places a day (so that in a section of four, such as class TEN's first,
+ * the first or the third student is the one, both of whose families left a mobile number); the
+ * others come as their regularity says. "LV" days marked "medical" are a medical leave.
  */
 export function dayMark(
   store: SchoolStore,
@@ -243,6 +260,10 @@ export function dayMark(
   if (!p) return null;
   const saved = store.attendance.get(attendanceKey(p.className, date))?.get(roll);
   if (saved) return { code: saved.status, medical: false };
+  const day = dayNumber(date);
+  if (Number.isFinite(day) && p.seat === (((2 * day) % p.sectionSize) + p.sectionSize) % p.sectionSize) {
+    return { code: 'A', medical: false };
+  }
   const r = hash(`${roll}|${date}`);
   if (r < REGULARITY[p.student.class_roll_no % REGULARITY.length]!) return { code: 'P', medical: false };
   const k = hash(`${date}|${roll}`);
