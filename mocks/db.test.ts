@@ -48,6 +48,62 @@ async function ledger(roll: string, from: string, to: string) {
   };
 }
 
+/** Checks that a student's fee figures agree on every screen; answers the fee list's row. */
+async function expectFeesAgree(cls: string, roll: string) {
+  const row = (await feeRows(cls)).find((r) => r.roll_no === roll)!;
+  const list = {
+    actual: num(row.actual_fees),
+    payable: num(row.payble),
+    paid: num(row.total_paid),
+    due: num(row.due_fees),
+  };
+  const discount = list.actual - list.payable;
+  expect(list.due).toBe(list.payable - list.paid);
+
+  // The ledger of the whole session: its totals and its entries.
+  const whole = await ledger(roll, '2026-04-01', '2027-03-31');
+  expect(whole).toMatchObject({ payable: list.payable, paid: list.paid, due: list.due });
+  expect(whole).toMatchObject({
+    actual: list.actual,
+    discount,
+    entriesPaid: list.paid,
+    entriesDue: list.due,
+  });
+
+  // The staff's fees tab: Total Dues - Total Paid = Balance, and the months add up to them.
+  const info = (await get(last('student_info', `roll_no=${roll}`))).student_info as Json;
+  const summary = info.feesSummary as Json;
+  expect(num(summary.totalDuesTillDate)).toBe(list.payable);
+  expect(summary.totalPaid).toBe(`₹${list.paid.toLocaleString('en-IN')}`);
+  expect(num(summary.totalBalance)).toBe(list.due);
+  const months = Object.values(info.Monthly_summary as Record<string, Json>);
+  expect(months).toHaveLength(12);
+  expect(sum(months, (m) => num(m.totalFees))).toBe(list.actual);
+  expect(sum(months, (m) => num(m.totalDiscountFees))).toBe(discount);
+  expect(sum(months, (m) => num(m.totalPaidFees))).toBe(list.paid);
+  expect(sum(months, (m) => num(m.totalDueFees))).toBe(list.due);
+  for (const m of months) {
+    // A month is paid only when its due is nothing, and then something was paid for it.
+    expect(m.feesSubmitStatus === 'PAID').toBe(num(m.totalDueFees) === 0);
+    if (m.feesSubmitStatus === 'PAID') expect(num(m.totalPaidFees)).toBeGreaterThan(0);
+  }
+
+  // The parent's portal.
+  const portal = await get(first('getStudentFeesDetailByRollNo', `roll_no=${roll}`));
+  const header = (portal.summary as { submit_fees_header: Json }).submit_fees_header;
+  expect(header).toEqual({
+    totalDueForCurrentSession: list.payable,
+    totalPaid: `${list.paid}/${list.payable}`,
+    totalBalance: list.due,
+  });
+  const portalMonths = Object.values(portal.monthly_fees_structure as Record<string, Json>);
+  expect(sum(portalMonths, (m) => num(m.totalFees))).toBe(list.actual);
+  expect(sum(portalMonths, (m) => num(m.totalDiscountFees))).toBe(discount);
+  expect(sum(portalMonths, (m) => num(m.totalPaidFees))).toBe(list.paid);
+  expect((portal.student as Json).class).toBe(cls);
+  return { ...list, discount };
+}
+
 describe('the demo fees agree on every screen', () => {
   // Riya pays month by month and has a discount; Arjun (class TEN) pays by the month too; Ananya
   // paid the whole year in advance; Saanvi's family has paid nothing.
@@ -57,57 +113,7 @@ describe('the demo fees agree on every screen', () => {
     ['an advance payer', 'FIVE', 'VPS2024204'],
     ['a student who paid nothing', 'FIVE', 'VPS2024206'],
   ])('%s: the fee list, the ledger of the session, the fees tab and the portal', async (_, cls, roll) => {
-    const row = (await feeRows(cls)).find((r) => r.roll_no === roll)!;
-    const list = {
-      actual: num(row.actual_fees),
-      payable: num(row.payble),
-      paid: num(row.total_paid),
-      due: num(row.due_fees),
-    };
-    const discount = list.actual - list.payable;
-    expect(list.due).toBe(list.payable - list.paid);
-
-    // The ledger of the whole session: its totals and its entries.
-    const whole = await ledger(roll, '2026-04-01', '2027-03-31');
-    expect(whole).toMatchObject({ payable: list.payable, paid: list.paid, due: list.due });
-    expect(whole).toMatchObject({
-      actual: list.actual,
-      discount,
-      entriesPaid: list.paid,
-      entriesDue: list.due,
-    });
-
-    // The staff's fees tab: Total Dues - Total Paid = Balance, and the months add up to them.
-    const info = (await get(last('student_info', `roll_no=${roll}`))).student_info as Json;
-    const summary = info.feesSummary as Json;
-    expect(num(summary.totalDuesTillDate)).toBe(list.payable);
-    expect(summary.totalPaid).toBe(`₹${list.paid.toLocaleString('en-IN')}`);
-    expect(num(summary.totalBalance)).toBe(list.due);
-    const months = Object.values(info.Monthly_summary as Record<string, Json>);
-    expect(months).toHaveLength(12);
-    expect(sum(months, (m) => num(m.totalFees))).toBe(list.actual);
-    expect(sum(months, (m) => num(m.totalDiscountFees))).toBe(discount);
-    expect(sum(months, (m) => num(m.totalPaidFees))).toBe(list.paid);
-    expect(sum(months, (m) => num(m.totalDueFees))).toBe(list.due);
-    for (const m of months) {
-      // A month is paid only when its due is nothing, and then something was paid for it.
-      expect(m.feesSubmitStatus === 'PAID').toBe(num(m.totalDueFees) === 0);
-      if (m.feesSubmitStatus === 'PAID') expect(num(m.totalPaidFees)).toBeGreaterThan(0);
-    }
-
-    // The parent's portal.
-    const portal = await get(first('getStudentFeesDetailByRollNo', `roll_no=${roll}`));
-    const header = (portal.summary as { submit_fees_header: Json }).submit_fees_header;
-    expect(header).toEqual({
-      totalDueForCurrentSession: list.payable,
-      totalPaid: `${list.paid}/${list.payable}`,
-      totalBalance: list.due,
-    });
-    const portalMonths = Object.values(portal.monthly_fees_structure as Record<string, Json>);
-    expect(sum(portalMonths, (m) => num(m.totalFees))).toBe(list.actual);
-    expect(sum(portalMonths, (m) => num(m.totalDiscountFees))).toBe(discount);
-    expect(sum(portalMonths, (m) => num(m.totalPaidFees))).toBe(list.paid);
-    expect((portal.student as Json).class).toBe(cls);
+    await expectFeesAgree(cls, roll);
   });
 
   it("Riya's figures: the discount of the list is on her ledger, and a part of the year adds up", async () => {
@@ -197,4 +203,140 @@ describe('the demo attendance agrees for staff and parent', () => {
     expect(after.attendance_percentage).toBe(staffAfter.attendance_percentage);
     expect(staffAfter.total_days).toBe(staff.total_days);
   });
+});
+
+describe('an approved discount is on the fees of its student', () => {
+  const decide = (id: number, status: string) =>
+    fetch(last('updateDiscountStatus', ''), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id, status, admin_remark: '', discount_amount: 1500 }),
+    });
+
+  // Request 101 asks 1,500 off the tuition of April to June for the fourth student of class FIVE.
+  it.each([
+    ['APPROVED', 1500],
+    ['REJECTED', 0],
+  ])('a request %s takes %i off the fees on every screen', async (status, off) => {
+    const before = await expectFeesAgree('FIVE', 'VPS2024203');
+    expect((await decide(101, status)).status).toBe(200);
+    const after = await expectFeesAgree('FIVE', 'VPS2024203');
+    expect(after.actual).toBe(before.actual);
+    expect(after.discount - before.discount).toBe(off);
+    expect(before.payable - after.payable).toBe(off);
+    // Shared over its three months.
+    const spring = await ledger('VPS2024203', '2026-04-01', '2026-06-30');
+    expect(spring.discount).toBe(off);
+  });
+
+  it('a request approved before the demo starts is on the fees already, and a later refusal takes it off', async () => {
+    // Request 102: 1,000 (a text) off the tuition of July and August (texts of calendar months).
+    const summer = async () => (await ledger('VPS2024204', '2026-07-01', '2026-08-31')).discount;
+    expect(await summer()).toBe(1000);
+    await expectFeesAgree('FIVE', 'VPS2024204');
+    expect((await decide(102, 'REJECTED')).status).toBe(200);
+    expect(await summer()).toBe(0);
+  });
+});
+
+describe("the school's day of attendance agrees with the class attendance", () => {
+  const analytics = async (date?: string) =>
+    get(first('classSectionAttendanceAnalytics', date ? `date=${date}` : ''));
+  const classDay = async (cls: string, date: string) => {
+    const q = `class=${cls}&section=&medium=ALL&stream=ALL&side=ALL&from_date=${date}&to_date=${date}`;
+    return (await get(last('getStudentAttendanceAnalysis', q))).data as Json[];
+  };
+  const names = (rows: Json[], days: string) =>
+    rows
+      .filter((r) => (r.attendance_summary as Record<string, number>)[days] === 1)
+      .map((r) => String(r.student_full_name))
+      .sort();
+
+  async function expectAgreement(date: string | undefined, day: string) {
+    const answer = await analytics(date);
+    expect(answer.date).toBe(day);
+    const summary = answer.summary as Record<string, number>;
+    const classes = answer.class_summary as Array<{ class: string; sections: Json[] }>;
+    const students = answer.students as Json[];
+    // The dashboard's present count is the summary's; it is the sum of the sections' counts.
+    expect(sum(classes, (c) => sum(c.sections, (s) => num(s.present_count)))).toBe(summary.total_present);
+    expect(sum(classes, (c) => sum(c.sections, (s) => num(s.total_students)))).toBe(summary.total_students);
+    for (const c of classes) {
+      const rows = await classDay(c.class, day);
+      const of = (status: string) =>
+        students
+          .filter((s) => s.class === c.class && s.attendance_status === status)
+          .map((s) => String(s.student_name))
+          .sort();
+      expect(sum(c.sections, (s) => num(s.present_count))).toBe(names(rows, 'present_days').length);
+      expect(of('PRESENT')).toEqual(names(rows, 'present_days'));
+      expect(of('ABSENT')).toEqual(names(rows, 'absent_days'));
+      expect(sum(c.sections, (s) => num(s.total_students))).toBe(rows.length);
+    }
+    return answer;
+  }
+
+  it.each([
+    ['today, as the dashboard asks (no date)', undefined],
+    ['an earlier day', '2026-06-19'],
+  ])('%s: the present and absent students of every class', async (_, date) => {
+    const answer = await expectAgreement(date, date ?? TODAY);
+    expect((answer.summary as Record<string, number>).total_students).toBe(48);
+  });
+
+  it("the teacher's saved marks win over the made-up ones", async () => {
+    const students = (
+      await get(
+        last(
+          'studentListForAttendance',
+          `class=FIVE&section=&medium=ALL&stream=ALL&side=ALL&attendance_date=${TODAY}`,
+        ),
+      )
+    ).students as Json[];
+    const res = await fetch(last('submitStudentAttendance', ''), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        class: 'FIVE',
+        attendance_date: TODAY,
+        attendance_data: students.map((s) => ({
+          roll_no: s.roll_no,
+          status: s.roll_no === 'VPS2024001' ? 'A' : 'P',
+          remark: '',
+          out_time: '',
+        })),
+      }),
+    });
+    expect(res.status).toBe(200);
+    const answer = await expectAgreement(undefined, TODAY);
+    const five = (answer.class_summary as Array<{ class: string; sections: Json[] }>).find(
+      (c) => c.class === 'FIVE',
+    )!;
+    expect(five.sections.map((s) => [s.section, s.present_count, s.absent_count])).toEqual([
+      ['A1', 19, 1],
+      ['A2', 20, 0],
+    ]);
+    const absent = (answer.students as Json[]).filter(
+      (s) => s.class === 'FIVE' && s.attendance_status === 'ABSENT',
+    );
+    expect(absent.map((s) => s.student_name)).toEqual(['Riya Kumar']);
+  });
+});
+
+describe('the made-up attendance of a day', () => {
+  // Every school day a family of class TEN's first section with a mobile number has a child away.
+  it.each(['2026-06-15', '2026-06-16', '2026-06-17', '2026-06-18', '2026-06-19', '2026-06-20'])(
+    '%s: an absent student of 10th A1 with a ten-digit number',
+    async (date) => {
+      const answer = await get(first('classSectionAttendanceAnalytics', `date=${date}`));
+      const absent = (answer.students as Json[]).filter(
+        (s) =>
+          s.class === 'TEN' &&
+          s.section === 'A1' &&
+          s.attendance_status === 'ABSENT' &&
+          String(s.father_contact).replace(/\D/g, '').length === 10,
+      );
+      expect(absent.length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -6,7 +6,9 @@
  * fixtures.
  */
 import { CLASS_STUDENTS, type DemoStudent } from './fixtures/attendance';
-import { type FeePlan, feePlanOf } from './fixtures/fees';
+import { CONSTANTS } from './fixtures/constants';
+import { DISCOUNT_REQUESTS } from './fixtures/discounts';
+import { type FeePlan, feePlanOf, type GrantedDiscount } from './fixtures/fees';
 import { SAVED_MARKS } from './fixtures/marks';
 
 const resets: Array<() => void> = [];
@@ -27,6 +29,9 @@ export interface Pupil {
   student: DemoStudent;
   className: string;
   index: number;
+  /** The place in the section (0 first) and the number of students of the section. */
+  seat: number;
+  sectionSize: number;
   fees: FeePlan;
 }
 
@@ -58,7 +63,15 @@ function freshStore(slug: string): SchoolStore {
   const pupils = new Map<string, Pupil>();
   for (const [className, list] of Object.entries(CLASS_STUDENTS)) {
     list.forEach((student, index) => {
-      pupils.set(student.roll_no, { student, className, index, fees: feePlanOf(student, index, className) });
+      const section = list.filter((x) => x.section === student.section);
+      pupils.set(student.roll_no, {
+        student,
+        className,
+        index,
+        seat: section.indexOf(student),
+        sectionSize: section.length,
+        fees: feePlanOf(student, index, className),
+      });
     });
   }
   const marks = new Map<string, Map<string, SavedMark>>();
@@ -76,7 +89,12 @@ function freshStore(slug: string): SchoolStore {
       marks.set(k, rows);
     }
   }
-  return { pupils, attendance: new Map(), marks };
+  const store: SchoolStore = { pupils, attendance: new Map(), marks };
+  // The requests approved before the demo starts are on their students' fees.
+  for (const r of DISCOUNT_REQUESTS) {
+    if (String(r.admin_approved_status ?? '').toUpperCase() === 'APPROVED') decideDiscount(store, r);
+  }
+  return store;
 }
 
 const stores = new Map<string, SchoolStore>();
@@ -129,6 +147,48 @@ function dayOfSchoolMonth(year: number, m: number, day: number): string {
 
 // ---- fees ------------------------------------------------------------------------------------
 
+/** The share of each of `n` months of an amount: whole rupees, what is left over on the first. */
+function shares(amount: number, n: number): number[] {
+  const each = Math.floor(amount / n);
+  return Array.from({ length: n }, (_, i) => (i === 0 ? amount - each * (n - 1) : each));
+}
+
+/**
+ * Puts a decided discount request on its student's fees: an approved one takes its amount off
+ * its head, shared over its months (calendar months, January = 1; others are left out); any other
+ * decision takes the request's discount off again. A request whose student, head, months or
+ * amount the store cannot read changes nothing.
+ */
+export function decideDiscount(store: SchoolStore, request: Record<string, unknown>): void {
+  const p = store.pupils.get(String(request.roll_no ?? ''));
+  if (!p) return;
+  const requestId = String(request.id);
+  const plan = p.fees;
+  plan.granted = plan.granted.filter((g) => g.requestId !== requestId);
+  if (String(request.admin_approved_status ?? '').toUpperCase() !== 'APPROVED') return;
+  const head = CONSTANTS.feesTypes.find((f) => f.fees_slug === request.fees_slug)?.fees_name;
+  if (!head || !plan.heads.some(([name]) => name === head)) return;
+  const amount = Number(request.discount_amount);
+  const calendar = Array.isArray(request.active_months) ? request.active_months.map(Number) : [];
+  const months = [
+    ...new Set(
+      calendar.filter((m) => Number.isInteger(m) && m >= 1 && m <= 12).map((m) => schoolMonthOf(m - 1)),
+    ),
+  ];
+  if (!Number.isFinite(amount) || amount <= 0 || months.length === 0) return;
+  plan.granted.push({ requestId, head, months, amount });
+}
+
+/** What the approved discounts take off a head in a month (April = 0). */
+function grantedOff(granted: readonly GrantedDiscount[], head: string, m: number): number {
+  let off = 0;
+  for (const g of granted) {
+    const at = g.months.indexOf(m);
+    if (g.head === head && at >= 0) off += shares(g.amount, g.months.length)[at]!;
+  }
+  return off;
+}
+
 /** One fee head of one month, as of a day. */
 export interface HeadFigures {
   name: string;
@@ -163,7 +223,8 @@ export interface FeeTotals {
  * the discount and what was paid. A family that pays in advance paid the whole year on 5 April;
  * the others paid their first months on the 5th of each, the month after them in part (its
  * tuition only) when their habit says so. The figures do not move with the day they are asked
- * on, so that every screen (and every test) sees the same ones.
+ * on, so that every screen (and every test) sees the same ones. Approved discount requests come
+ * off their heads as well (what is paid of a month is then its amount less all of them).
  */
 export function feeMonths(plan: FeePlan, year: number): MonthFigures[] {
   return SCHOOL_MONTHS.map((name, m) => {
@@ -171,7 +232,9 @@ export function feeMonths(plan: FeePlan, year: number): MonthFigures[] {
     const partly = !plan.advance && plan.partial && m === plan.paidMonths;
     const paidDay = dayOfSchoolMonth(year, plan.advance ? 0 : m, 5);
     const heads = plan.heads.map(([head, amount], k): HeadFigures => {
-      const discount = plan.discountMonths.includes(m) && k === 0 ? plan.discountPerMonth : 0;
+      const own = plan.discountMonths.includes(m) && k === 0 ? plan.discountPerMonth : 0;
+      // A discount never takes more than the head's amount.
+      const discount = Math.min(amount, own + grantedOff(plan.granted, head, m));
       const paid = full || (partly && k === 0) ? amount - discount : 0;
       return { name: head, amount, discount, paid, paidOn: paid > 0 ? paidDay : null };
     });
@@ -230,9 +293,15 @@ export function* schoolDays(from: string, to: string): Generator<string> {
 
 const REGULARITY = [0.96, 0.9, 0.84, 0.72, 0.58];
 
+/** The number of a day (days since 1 January 1970) of a yyyy-MM-dd text. */
+const dayNumber = (date: string) => Math.floor(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
+
 /**
  * A student's mark of a school day: the one the class teacher saved, else a steady made-up one
- * (so that the demo has history). "LV" days marked "medical" are a medical leave.
+ * (so that the demo has history). Every day one student of each section is away, the turn going
+ * round the section two places a day (so that in a section of four, such as class TEN's first,
+ * the first or the third student is the one, both of whose families left a mobile number); the
+ * others come as their regularity says. "LV" days marked "medical" are a medical leave.
  */
 export function dayMark(
   store: SchoolStore,
@@ -243,6 +312,10 @@ export function dayMark(
   if (!p) return null;
   const saved = store.attendance.get(attendanceKey(p.className, date))?.get(roll);
   if (saved) return { code: saved.status, medical: false };
+  const day = dayNumber(date);
+  if (Number.isFinite(day) && p.seat === (((2 * day) % p.sectionSize) + p.sectionSize) % p.sectionSize) {
+    return { code: 'A', medical: false };
+  }
   const r = hash(`${roll}|${date}`);
   if (r < REGULARITY[p.student.class_roll_no % REGULARITY.length]!) return { code: 'P', medical: false };
   const k = hash(`${date}|${roll}`);

@@ -1,11 +1,12 @@
 /**
  * Fee discounts: the students of a class, storing and editing a request, the school's request
- * list and decisions. Stores and decisions change the list until the demo data is reset. The
+ * list and decisions. Stores and decisions change the list until the demo data is reset, and an
+ * approved request comes off its student's fees in the school's store. The
  * store answers as the real backend does: 201 with an empty body for a new request, 200 with a
  * message for an edit, 422 with a message for a refused one, 500 with an HTML page when it fails.
  */
 import { HttpResponse, http } from 'msw';
-import { onReset } from '../db';
+import { decideDiscount, onReset, school } from '../db';
 import { CLASS_STUDENTS } from '../fixtures/attendance';
 import { CONSTANTS } from '../fixtures/constants';
 import {
@@ -136,6 +137,8 @@ export const discountHandlers = [
     existing.admin_approved_status = body.status;
     existing.admin_remark = String(body.admin_remark ?? '');
     if (typeof body.discount_amount === 'number') existing.discount_amount = body.discount_amount;
+    // An approved discount is on the student's fees from now on (the fee list, ledger and portal).
+    decideDiscount(school(String(params.slug)), existing);
     return HttpResponse.json({ status: true, message: 'Status updated' });
   }),
 ];

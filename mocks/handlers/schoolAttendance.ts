@@ -3,6 +3,7 @@
  * figures and the analytics page) and the staff's daily attendance, with the photos of both.
  */
 import { HttpResponse, http } from 'msw';
+import { school } from '../db';
 import {
   analyticsAnswer,
   initialsSvg,
@@ -37,7 +38,9 @@ export const schoolAttendanceHandlers = [
       case 'EMPTY':
         return HttpResponse.json({ status: 'EMPTY', message: 'No attendance taken on this date', date });
       default:
-        return HttpResponse.json(analyticsAnswer(date, backendRoot(request.url)));
+        return HttpResponse.json(
+          analyticsAnswer(date, backendRoot(request.url), school(String(params.slug))),
+        );
     }
   }),
 
