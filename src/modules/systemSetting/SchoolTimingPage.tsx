@@ -33,9 +33,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../ui/AppBar';
 import { useWriteGuard } from '../../ui/BusyLayer';
-import { Drawer, Modal } from '../../ui/overlays';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { ListArea } from './ListArea';
+import { type RowActions, SavedList } from '../../ui/SavedList';
 import css from './SchoolTimingPage.module.css';
 import {
   deleteTiming,
@@ -62,12 +60,15 @@ function showSnackBar(message: string, color: string) {
 function _buildTimingCard(
   t: TimingRecord,
   index: number,
-  onOpen: (t: TimingRecord) => void,
-  onDelete: (id: string) => void,
+  { showDetails, askDelete }: RowActions<TimingRecord>,
 ) {
   return (
     <article key={`${t.id}-${index}`} className={css.card} aria-label={`${t.start_time} - ${t.end_time}`}>
-      <UnstyledButton className={css.cardMain} onClick={() => onOpen(t)} aria-label="Show timing details">
+      <UnstyledButton
+        className={css.cardMain}
+        onClick={() => showDetails(t)}
+        aria-label="Show timing details"
+      >
         <span className={css.cardIcon}>
           <IconHourglass size={20} />
         </span>
@@ -85,7 +86,7 @@ function _buildTimingCard(
         color={Colors.red}
         size="lg"
         aria-label="Delete timing"
-        onClick={() => onDelete(t.id)}
+        onClick={() => askDelete(t)}
       >
         <IconTrash size={20} />
       </ActionIcon>
@@ -99,8 +100,6 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
   // One save or delete at a time; a second tap or a reopened dialog sends nothing meanwhile.
   const writes = useWriteGuard();
   const saving = writes.busy;
-  const [details, setDetails] = useState<TimingRecord | null>(null);
-  const [confirming, setConfirming] = useState<string | null>(null);
   const timings = useRequest('timings', (signal) => fetchTimings(signal), [], {
     initial: [],
     onFailure: (f) => {
@@ -184,129 +183,94 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
         </TitleBarAction>
       }
     >
-      <PullToRefresh onRefresh={_fetchTimings}>
-        <div className={parts.body}>
-          <section className={parts.formCard} aria-label="New timing">
-            {/* _buildTimePickerBox */}
-            <div className={css.pair}>
-              {timeBox('Open Time', true)}
-              {timeBox('Close Time', false)}
-            </div>
-            {/* _buildDatePickerBox */}
-            <UnstyledButton
-              className={css.dateBox}
-              onClick={() => void _selectDateRange()}
-              aria-label={`Date range: ${dateText}`}
-            >
-              <IconCalendar size={20} className={css.boxIcon} />
-              <Text className={form.range ? css.boxValue : css.placeholder}>{dateText}</Text>
-            </UnstyledButton>
-            {/* _buildReliefInput */}
-            <TextInput
-              label="Relief Time (Minutes)"
-              value={form.relief}
-              onChange={(e) => {
-                const relief = e.currentTarget.value;
-                setForm((f) => ({ ...f, relief }));
-              }}
-              inputMode="numeric"
-              leftSection={<IconHourglass size={18} />}
-              size="md"
-            />
-            {/* _buildSaveButton */}
-            <Button
-              fullWidth
-              h={50}
-              onClick={() => void _saveTimingToServer()}
-              disabled={saving}
-              aria-label="SAVE CONFIGURATION"
-            >
-              {saving ? <Loader size="sm" color={Colors.white} aria-label="Saving" /> : 'SAVE CONFIGURATION'}
-            </Button>
-          </section>
-
-          <Group gap={8} className={css.caption}>
-            <IconHistory size={18} />
-            <Text className={css.captionText}>SAVED TIMING HISTORY</Text>
-          </Group>
-
-          <ListArea
-            request={timings}
-            loadingLabel="Loading timings"
-            emptyText="No records found"
-            errorText="Error loading timings"
-            quiet={quietListFailure}
-          >
-            {(rows) => (
-              <div className={parts.list}>
-                {rows.map((t, i) => _buildTimingCard(t, i, setDetails, setConfirming))}
+      <SavedList
+        request={timings}
+        loadingLabel="Loading timings"
+        emptyText="No records found"
+        errorText={() => 'Error loading timings'}
+        quiet={quietListFailure}
+        onRefresh={_fetchTimings}
+        head={
+          <>
+            <section className={parts.formCard} aria-label="New timing">
+              {/* _buildTimePickerBox */}
+              <div className={css.pair}>
+                {timeBox('Open Time', true)}
+                {timeBox('Close Time', false)}
               </div>
-            )}
-          </ListArea>
-        </div>
-      </PullToRefresh>
+              {/* _buildDatePickerBox */}
+              <UnstyledButton
+                className={css.dateBox}
+                onClick={() => void _selectDateRange()}
+                aria-label={`Date range: ${dateText}`}
+              >
+                <IconCalendar size={20} className={css.boxIcon} />
+                <Text className={form.range ? css.boxValue : css.placeholder}>{dateText}</Text>
+              </UnstyledButton>
+              {/* _buildReliefInput */}
+              <TextInput
+                label="Relief Time (Minutes)"
+                value={form.relief}
+                onChange={(e) => {
+                  const relief = e.currentTarget.value;
+                  setForm((f) => ({ ...f, relief }));
+                }}
+                inputMode="numeric"
+                leftSection={<IconHourglass size={18} />}
+                size="md"
+              />
+              {/* _buildSaveButton */}
+              <Button
+                fullWidth
+                h={50}
+                onClick={() => void _saveTimingToServer()}
+                disabled={saving}
+                aria-label="SAVE CONFIGURATION"
+              >
+                {saving ? (
+                  <Loader size="sm" color={Colors.white} aria-label="Saving" />
+                ) : (
+                  'SAVE CONFIGURATION'
+                )}
+              </Button>
+            </section>
 
-      {/* _showDetailsPopup */}
-      <Drawer.Root
-        opened={details !== null}
-        onClose={() => setDetails(null)}
-        position="bottom"
-        size="auto"
-        className={parts.autoRoot}
-      >
-        <Drawer.Overlay />
-        <Drawer.Content className={parts.sheet} aria-label="Timing Details">
-          <Drawer.Body className={parts.sheetBody}>
-            {details && (
-              <Stack gap={10}>
-                <Text component="h2" className={css.sheetTitle}>
-                  Timing Details
-                </Text>
-                <Divider />
-                <Text className={css.detail}>Session: {details.session}</Text>
-                <Text className={css.detail}>
-                  Dates: {details.start_date} to {details.end_date}
-                </Text>
-                <Text className={css.detail}>
-                  Time: {details.start_time} - {details.end_time}
-                </Text>
-                <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
-              </Stack>
-            )}
-          </Drawer.Body>
-        </Drawer.Content>
-      </Drawer.Root>
-
-      {/* _confirmDelete */}
-      <Modal
-        opened={confirming !== null}
-        onClose={() => setConfirming(null)}
-        title="Confirm Delete"
-        classNames={{ title: parts.dialogTitle }}
-        centered
-        radius={16}
-        zIndex={300}
-      >
-        <Text size="sm">Are you sure you want to delete this timing record?</Text>
-        <Group justify="flex-end" gap="xs" mt="md">
-          <Button variant="subtle" fullWidth={false} size="sm" onClick={() => setConfirming(null)}>
-            CANCEL
-          </Button>
-          <Button
-            variant="subtle"
-            color="red"
-            fullWidth={false}
-            size="sm"
-            onClick={() => {
-              const id = confirming;
-              setConfirming(null);
-              if (id !== null) void _deleteTiming(id);
-            }}
-          >
-            DELETE
-          </Button>
-        </Group>
-      </Modal>
+            <Group gap={8} className={css.caption}>
+              <IconHistory size={18} />
+              <Text className={css.captionText}>SAVED TIMING HISTORY</Text>
+            </Group>
+          </>
+        }
+        row={_buildTimingCard}
+        // _showDetailsPopup
+        details={{
+          label: 'Timing Details',
+          children: (details) => (
+            <Stack gap={10}>
+              <Text component="h2" className={css.sheetTitle}>
+                Timing Details
+              </Text>
+              <Divider />
+              <Text className={css.detail}>Session: {details.session}</Text>
+              <Text className={css.detail}>
+                Dates: {details.start_date} to {details.end_date}
+              </Text>
+              <Text className={css.detail}>
+                Time: {details.start_time} - {details.end_time}
+              </Text>
+              <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
+            </Stack>
+          ),
+        }}
+        // _confirmDelete
+        confirm={{
+          title: 'Confirm Delete',
+          message: () => 'Are you sure you want to delete this timing record?',
+          cancelLabel: 'CANCEL',
+          deleteLabel: 'DELETE',
+          onConfirm: (t) => void _deleteTiming(t.id),
+        }}
+      />
     </Page>
   );
 }
