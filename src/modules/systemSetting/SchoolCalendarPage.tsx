@@ -21,11 +21,9 @@ import { useState } from 'react';
 import type { OptionItem } from '../../config/codeTables';
 import { clock } from '../../platform/device/clock';
 import { academicSession, today } from '../../platform/format';
-import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
 import type { ConstantsService } from '../../services/ConstantsService';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
@@ -56,6 +54,7 @@ import {
   targetTone,
 } from './schoolCalendar';
 import parts from './settingParts.module.css';
+import { runSettingWrite, showSnackBar } from './settingWrite';
 
 /** Each target's colour where a component takes one (the CSS uses the same palette entries). */
 const TONE_COLORS: Record<TargetTone, string> = {
@@ -64,10 +63,6 @@ const TONE_COLORS: Record<TargetTone, string> = {
   staff: Colors.purple,
   halfDay: Colors.amber,
 };
-
-function showSnackBar(message: string, color: string) {
-  snackbar.show({ message, color, floating: true });
-}
 
 function dropdown(
   label: string,
@@ -167,31 +162,21 @@ export function SchoolCalendarPage({
       showSnackBar('Please fill title and dates', Colors.orange);
       return;
     }
-    await writes.run(async () => {
-      const out = await saveHoliday(holidayBody(form, staffId, academicSession()), scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Event added successfully', Colors.green);
-        setForm(initialCalendarForm(today()));
-        void _fetchHolidays();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(saveFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchHolidays();
-      }
+    await runSettingWrite(writes, scope, _fetchHolidays, {
+      send: (signal) => saveHoliday(holidayBody(form, staffId, academicSession()), signal),
+      doneText: 'Event added successfully',
+      doneColor: Colors.green,
+      failureText: saveFailureText,
+      onDone: () => setForm(initialCalendarForm(today())),
     });
   };
 
   const _deleteHoliday = (id: string) =>
-    writes.run(async () => {
-      const out = await deleteHoliday(id, scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Event deleted', Colors.blueGrey);
-        void _fetchHolidays();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(deleteFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchHolidays();
-      }
+    runSettingWrite(writes, scope, _fetchHolidays, {
+      send: (signal) => deleteHoliday(id, signal),
+      doneText: 'Event deleted',
+      doneColor: Colors.blueGrey,
+      failureText: deleteFailureText,
     });
 
   const rangeText = calendarRangeText(form.range);

@@ -25,11 +25,9 @@ import {
 import { useState } from 'react';
 import { clock } from '../../platform/device/clock';
 import { academicSession, formatTimeOfDay } from '../../platform/format';
-import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../ui/AppBar';
 import { useWriteGuard } from '../../ui/BusyLayer';
@@ -49,13 +47,10 @@ import {
   writeFailureText,
 } from './schoolTimings';
 import parts from './settingParts.module.css';
+import { runSettingWrite, showSnackBar } from './settingWrite';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
-
-function showSnackBar(message: string, color: string) {
-  snackbar.show({ message, color, floating: true });
-}
 
 function _buildTimingCard(
   t: TimingRecord,
@@ -127,31 +122,21 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
       showSnackBar('Please fill all fields!', Colors.orange);
       return;
     }
-    await writes.run(async () => {
-      const out = await saveTiming(timingBody(staffId, academicSession(), form), scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Timing saved successfully!', Colors.green);
-        setForm(EMPTY_TIMING_FORM);
-        void _fetchTimings();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(writeFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchTimings();
-      }
+    await runSettingWrite(writes, scope, _fetchTimings, {
+      send: (signal) => saveTiming(timingBody(staffId, academicSession(), form), signal),
+      doneText: 'Timing saved successfully!',
+      doneColor: Colors.green,
+      failureText: writeFailureText,
+      onDone: () => setForm(EMPTY_TIMING_FORM),
     });
   };
 
   const _deleteTiming = (id: string) =>
-    writes.run(async () => {
-      const out = await deleteTiming(id, scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Deleted successfully!', Colors.green);
-        void _fetchTimings();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(writeFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchTimings();
-      }
+    runSettingWrite(writes, scope, _fetchTimings, {
+      send: (signal) => deleteTiming(id, signal),
+      doneText: 'Deleted successfully!',
+      doneColor: Colors.green,
+      failureText: writeFailureText,
     });
 
   const timeBox = (label: string, isOpen: boolean) => {
