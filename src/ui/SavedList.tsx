@@ -4,10 +4,12 @@
  * details sheet of a row and the question before a row is deleted. The page draws its rows and runs
  * its own writes; the frame only asks and hands the chosen row back.
  */
-import { Button, Center, Group, Loader, Stack, Text } from '@mantine/core';
+import { ActionIcon, Button, Center, Group, Loader, Stack, Text, UnstyledButton } from '@mantine/core';
+import { IconTrash } from '@tabler/icons-react';
 import { type ReactNode, useRef, useState } from 'react';
 import type { Failure } from '../platform/http/request';
 import type { RequestState } from '../platform/http/useRequest';
+import { Colors } from '../theme/SchoolTheme';
 import { Drawer, Modal } from './overlays';
 import { PullToRefresh } from './PullToRefresh';
 import css from './SavedList.module.css';
@@ -63,6 +65,53 @@ export interface SavedListProps<T> {
 }
 
 const never = () => false;
+
+const join = (...names: Array<string | undefined>) => names.filter(Boolean).join(' ');
+
+/**
+ * One saved record as a card: a mark, a title and a line below it that open the details, and a
+ * delete button. The page's classes add its own spacing and text rules to the frame's.
+ */
+export function SavedRow({
+  label,
+  openLabel,
+  deleteLabel,
+  onOpen,
+  onDelete,
+  lead,
+  title,
+  sub,
+  tone,
+  classNames,
+}: {
+  /** The card's accessible name. */
+  label: string;
+  openLabel: string;
+  deleteLabel: string;
+  onOpen: () => void;
+  onDelete: () => void;
+  lead: ReactNode;
+  title: ReactNode;
+  sub: ReactNode;
+  /** Set as the card's "data-tone". */
+  tone?: string;
+  classNames?: { card?: string; main?: string; title?: string; sub?: string };
+}) {
+  return (
+    <article className={join(css.row, classNames?.card)} aria-label={label} data-tone={tone}>
+      <UnstyledButton className={join(css.rowMain, classNames?.main)} onClick={onOpen} aria-label={openLabel}>
+        {lead}
+        <span className={css.rowText}>
+          <Text className={join(css.rowTitle, classNames?.title)}>{title}</Text>
+          <Text className={join(css.rowSub, classNames?.sub)}>{sub}</Text>
+        </span>
+      </UnstyledButton>
+      <ActionIcon variant="subtle" color={Colors.red} size="lg" aria-label={deleteLabel} onClick={onDelete}>
+        <IconTrash size={20} />
+      </ActionIcon>
+    </article>
+  );
+}
 
 /** The list area: a spinner while a load runs, then the rows, the empty text or the failure. */
 function ListBody<T>({
@@ -162,7 +211,7 @@ export function SavedList<T>(props: SavedListProps<T>) {
         onClose={() => setConfirming(null)}
         title={confirm.title}
         classNames={{
-          title: confirm.titleClassName ? `${css.dialogTitle} ${confirm.titleClassName}` : css.dialogTitle,
+          title: join(css.dialogTitle, confirm.titleClassName),
         }}
         centered
         radius={16}

@@ -4,7 +4,6 @@
  * the events, each with its details and a delete. A failed add keeps the form as it was.
  */
 import {
-  ActionIcon,
   Button,
   Divider,
   Group,
@@ -15,7 +14,7 @@ import {
   TextInput,
   UnstyledButton,
 } from '@mantine/core';
-import { IconCalendar, IconCalendarOff, IconTrash } from '@tabler/icons-react';
+import { IconCalendar, IconCalendarOff } from '@tabler/icons-react';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import type { OptionItem } from '../../config/codeTables';
@@ -28,7 +27,7 @@ import type { ConstantsService } from '../../services/ConstantsService';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { useWriteGuard } from '../../ui/BusyLayer';
-import { type RowActions, SavedList } from '../../ui/SavedList';
+import { type RowActions, SavedList, SavedRow } from '../../ui/SavedList';
 import css from './SchoolCalendarPage.module.css';
 import {
   type CalendarEvent,
@@ -91,8 +90,15 @@ function _buildHolidayCard(
   const tone = targetTone(e.holiday_for);
   const day = cardDay(e.start_date);
   return (
-    <article key={`${e.id}-${index}`} className={css.card} aria-label={e.title} data-tone={tone}>
-      <UnstyledButton className={css.cardMain} onClick={() => showDetails(e)} aria-label={`Show ${e.title}`}>
+    <SavedRow
+      key={`${e.id}-${index}`}
+      label={e.title}
+      openLabel={`Show ${e.title}`}
+      deleteLabel="Delete event"
+      onOpen={() => showDetails(e)}
+      onDelete={() => askDelete(e)}
+      tone={tone}
+      lead={
         <span className={`${css.dateBox} ${css[tone]}`} data-testid="date-box">
           {day ? (
             <>
@@ -103,21 +109,11 @@ function _buildHolidayCard(
             <IconCalendarOff size={20} />
           )}
         </span>
-        <span className={parts.cardText}>
-          <Text className={css.cardTitle}>{e.title}</Text>
-          <Text className={css.cardSub}>{cardSubtitle(e)}</Text>
-        </span>
-      </UnstyledButton>
-      <ActionIcon
-        variant="subtle"
-        color={Colors.red}
-        size="lg"
-        aria-label="Delete event"
-        onClick={() => askDelete(e)}
-      >
-        <IconTrash size={20} />
-      </ActionIcon>
-    </article>
+      }
+      title={e.title}
+      sub={cardSubtitle(e)}
+      classNames={{ card: css.card, title: css.cardText, sub: css.cardText }}
+    />
   );
 }
 

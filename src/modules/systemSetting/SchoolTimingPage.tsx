@@ -3,25 +3,8 @@
  * form that sends one record at a time, and the saved records below it with their details and a
  * delete. A failed save keeps the form as it was.
  */
-import {
-  ActionIcon,
-  Button,
-  Divider,
-  Group,
-  Loader,
-  Stack,
-  Text,
-  TextInput,
-  UnstyledButton,
-} from '@mantine/core';
-import {
-  IconCalendar,
-  IconClock,
-  IconHistory,
-  IconHourglass,
-  IconRefresh,
-  IconTrash,
-} from '@tabler/icons-react';
+import { Button, Divider, Group, Loader, Stack, Text, TextInput, UnstyledButton } from '@mantine/core';
+import { IconCalendar, IconClock, IconHistory, IconHourglass, IconRefresh } from '@tabler/icons-react';
 import { useState } from 'react';
 import { clock } from '../../platform/device/clock';
 import { academicSession, formatTimeOfDay } from '../../platform/format';
@@ -31,7 +14,7 @@ import { pickers } from '../../platform/overlays/pickers';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../ui/AppBar';
 import { useWriteGuard } from '../../ui/BusyLayer';
-import { type RowActions, SavedList } from '../../ui/SavedList';
+import { type RowActions, SavedList, SavedRow } from '../../ui/SavedList';
 import css from './SchoolTimingPage.module.css';
 import {
   deleteTiming,
@@ -58,34 +41,30 @@ function _buildTimingCard(
   { showDetails, askDelete }: RowActions<TimingRecord>,
 ) {
   return (
-    <article key={`${t.id}-${index}`} className={css.card} aria-label={`${t.start_time} - ${t.end_time}`}>
-      <UnstyledButton
-        className={css.cardMain}
-        onClick={() => showDetails(t)}
-        aria-label="Show timing details"
-      >
+    <SavedRow
+      key={`${t.id}-${index}`}
+      label={`${t.start_time} - ${t.end_time}`}
+      openLabel="Show timing details"
+      deleteLabel="Delete timing"
+      onOpen={() => showDetails(t)}
+      onDelete={() => askDelete(t)}
+      lead={
         <span className={css.cardIcon}>
           <IconHourglass size={20} />
         </span>
-        <span className={parts.cardText}>
-          <Text className={css.cardTitle}>
-            {t.start_time} - {t.end_time}
-          </Text>
-          <Text className={css.cardSub}>
-            {t.start_date} to {t.end_date}
-          </Text>
-        </span>
-      </UnstyledButton>
-      <ActionIcon
-        variant="subtle"
-        color={Colors.red}
-        size="lg"
-        aria-label="Delete timing"
-        onClick={() => askDelete(t)}
-      >
-        <IconTrash size={20} />
-      </ActionIcon>
-    </article>
+      }
+      title={
+        <>
+          {t.start_time} - {t.end_time}
+        </>
+      }
+      sub={
+        <>
+          {t.start_date} to {t.end_date}
+        </>
+      }
+      classNames={{ card: css.card, main: css.cardMain }}
+    />
   );
 }
 
