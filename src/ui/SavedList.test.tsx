@@ -75,48 +75,21 @@ function List({
 }
 
 describe('SavedList', () => {
-  // What the list area shows for one state of its read: a spinner (by its label) or a text.
+  // What the list area shows for one state of its read: the spinner (by its label) or a text.
+  const firstFailed = { status: 'failed', settled: false, failure: failed } as const;
+  const reloadFailed = { status: 'failed', data: rows, failure: failed } as const;
+  const notYet = { status: 'loading', settled: false, data: undefined } as const;
   it.each([
-    ['a load that runs', request({ loading: true, data: rows }), undefined, 'spinner', 'Loading rows'],
-    [
-      'a first load that failed',
-      request({ status: 'failed', settled: false, failure: failed }),
-      undefined,
-      'text',
-      'Failed: offline',
-    ],
-    [
-      'a reload that failed over rows',
-      request({ status: 'failed', data: rows, failure: failed }),
-      undefined,
-      'text',
-      'First',
-    ],
-    [
-      'a reload that failed, rows not kept',
-      request({ status: 'failed', data: rows, failure: failed }),
-      false,
-      'text',
-      'Failed: offline',
-    ],
-    [
-      'a quiet failure of a first load',
-      request({ status: 'failed', settled: false, failure: declined }),
-      undefined,
-      'text',
-      'Nothing saved',
-    ],
-    ['an empty list', request({}), undefined, 'text', 'Nothing saved'],
-    [
-      'no rows yet, rows not kept',
-      request({ status: 'loading', settled: false, data: undefined }),
-      false,
-      'spinner',
-      'Loading rows',
-    ],
-  ])('shows %s', async (_name, state, keepRows, kind, shown) => {
-    renderPage(<List state={state} keepRows={keepRows} />);
-    const found = kind === 'spinner' ? screen.findByLabelText(shown) : screen.findByText(shown);
+    ['a load that runs', { loading: true, data: rows }, true, 'Loading rows'],
+    ['a first load that failed', firstFailed, true, 'Failed: offline'],
+    ['a reload that failed over rows', reloadFailed, true, 'First'],
+    ['a reload that failed, rows not kept', reloadFailed, false, 'Failed: offline'],
+    ['a quiet failure of a first load', { ...firstFailed, failure: declined }, true, 'Nothing saved'],
+    ['an empty list', {}, true, 'Nothing saved'],
+    ['no rows yet, rows not kept', notYet, false, 'Loading rows'],
+  ] as const)('shows %s', async (_name, state, keepRows, shown) => {
+    renderPage(<List state={request(state)} keepRows={keepRows} />);
+    const found = shown === 'Loading rows' ? screen.findByLabelText(shown) : screen.findByText(shown);
     expect(await found).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(shown.startsWith('Failed'));
   });
