@@ -4,7 +4,6 @@
  * the events, each with its details and a delete. A failed add keeps the form as it was.
  */
 import {
-  ActionIcon,
   Button,
   Divider,
   Group,
@@ -15,23 +14,20 @@ import {
   TextInput,
   UnstyledButton,
 } from '@mantine/core';
-import { IconCalendar, IconCalendarOff, IconTrash } from '@tabler/icons-react';
+import { IconCalendar, IconCalendarOff } from '@tabler/icons-react';
 import dayjs from 'dayjs';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { OptionItem } from '../../config/codeTables';
 import { clock } from '../../platform/device/clock';
 import { academicSession, today } from '../../platform/format';
-import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
 import type { ConstantsService } from '../../services/ConstantsService';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { useWriteGuard } from '../../ui/BusyLayer';
-import { Drawer, Modal } from '../../ui/overlays';
-import { ListArea } from './ListArea';
+import { type RowActions, SavedList, SavedRow } from '../../ui/SavedList';
 import css from './SchoolCalendarPage.module.css';
 import {
   type CalendarEvent,
@@ -57,6 +53,7 @@ import {
   targetTone,
 } from './schoolCalendar';
 import parts from './settingParts.module.css';
+import { runSettingWrite, showSnackBar } from './settingWrite';
 
 /** Each target's colour where a component takes one (the CSS uses the same palette entries). */
 const TONE_COLORS: Record<TargetTone, string> = {
@@ -65,10 +62,6 @@ const TONE_COLORS: Record<TargetTone, string> = {
   staff: Colors.purple,
   halfDay: Colors.amber,
 };
-
-function showSnackBar(message: string, color: string) {
-  snackbar.show({ message, color, floating: true });
-}
 
 function dropdown(
   label: string,
@@ -92,14 +85,20 @@ function dropdown(
 function _buildHolidayCard(
   e: CalendarEvent,
   index: number,
-  onOpen: (e: CalendarEvent) => void,
-  onDelete: (e: CalendarEvent) => void,
+  { showDetails, askDelete }: RowActions<CalendarEvent>,
 ) {
   const tone = targetTone(e.holiday_for);
   const day = cardDay(e.start_date);
   return (
-    <article key={`${e.id}-${index}`} className={css.card} aria-label={e.title} data-tone={tone}>
-      <UnstyledButton className={css.cardMain} onClick={() => onOpen(e)} aria-label={`Show ${e.title}`}>
+    <SavedRow
+      key={`${e.id}-${index}`}
+      label={e.title}
+      openLabel={`Show ${e.title}`}
+      deleteLabel="Delete event"
+      onOpen={() => showDetails(e)}
+      onDelete={() => askDelete(e)}
+      tone={tone}
+      lead={
         <span className={`${css.dateBox} ${css[tone]}`} data-testid="date-box">
           {day ? (
             <>
@@ -110,21 +109,11 @@ function _buildHolidayCard(
             <IconCalendarOff size={20} />
           )}
         </span>
-        <span className={parts.cardText}>
-          <Text className={css.cardTitle}>{e.title}</Text>
-          <Text className={css.cardSub}>{cardSubtitle(e)}</Text>
-        </span>
-      </UnstyledButton>
-      <ActionIcon
-        variant="subtle"
-        color={Colors.red}
-        size="lg"
-        aria-label="Delete event"
-        onClick={() => onDelete(e)}
-      >
-        <IconTrash size={20} />
-      </ActionIcon>
-    </article>
+      }
+      title={e.title}
+      sub={cardSubtitle(e)}
+      classNames={{ card: css.card, title: css.cardText, sub: css.cardText }}
+    />
   );
 }
 
@@ -140,11 +129,6 @@ export function SchoolCalendarPage({
   // One save or delete at a time; a second tap or a reopened dialog sends nothing meanwhile.
   const writes = useWriteGuard();
   const saving = writes.busy;
-  const [details, setDetails] = useState<CalendarEvent | null>(null);
-  const [confirming, setConfirming] = useState<CalendarEvent | null>(null);
-  // The question keeps its event's title while the dialog fades out.
-  const asked = useRef<CalendarEvent | null>(null);
-  if (confirming) asked.current = confirming;
   const events = useRequest('holidays', (signal) => fetchHolidays(signal), [], {
     initial: [],
     onFailure: (f) => {
@@ -174,163 +158,118 @@ export function SchoolCalendarPage({
       showSnackBar('Please fill title and dates', Colors.orange);
       return;
     }
-    await writes.run(async () => {
-      const out = await saveHoliday(holidayBody(form, staffId, academicSession()), scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Event added successfully', Colors.green);
-        setForm(initialCalendarForm(today()));
-        void _fetchHolidays();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(saveFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchHolidays();
-      }
+    await runSettingWrite(writes, scope, _fetchHolidays, {
+      send: (signal) => saveHoliday(holidayBody(form, staffId, academicSession()), signal),
+      doneText: 'Event added successfully',
+      doneColor: Colors.green,
+      failureText: saveFailureText,
+      onDone: () => setForm(initialCalendarForm(today())),
     });
   };
 
   const _deleteHoliday = (id: string) =>
-    writes.run(async () => {
-      const out = await deleteHoliday(id, scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Event deleted', Colors.blueGrey);
-        void _fetchHolidays();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(deleteFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchHolidays();
-      }
+    runSettingWrite(writes, scope, _fetchHolidays, {
+      send: (signal) => deleteHoliday(id, signal),
+      doneText: 'Event deleted',
+      doneColor: Colors.blueGrey,
+      failureText: deleteFailureText,
     });
 
   const rangeText = calendarRangeText(form.range);
-  const detailTone = details ? targetTone(details.holiday_for) : 'all';
 
   return (
     <Page title="School Calendar">
-      <div className={parts.body}>
-        {/* _buildInputForm */}
-        <section className={parts.formCard} aria-label="New event">
-          <TextInput
-            label="Event Title"
-            value={form.title}
-            onChange={(e) => set({ title: e.currentTarget.value })}
-            size="md"
-          />
-          <div className={css.pair}>
-            {dropdown(
-              'For',
-              form.target,
-              TARGETS.map((t) => ({ value: t, label: t })),
-              (t) => setForm((f) => chooseTarget(f, t)),
-            )}
-            <UnstyledButton
-              className={css.rangeBox}
-              onClick={() => void _pickDateRange()}
-              aria-label={`Date Range: ${rangeText}`}
-            >
-              <Text className={css.rangeLabel}>Date Range</Text>
-              <Group gap={6} wrap="nowrap">
-                <IconCalendar size={18} className={css.rangeIcon} />
-                <Text className={css.rangeValue}>{rangeText}</Text>
-              </Group>
-            </UnstyledButton>
-          </div>
-          {form.target === 'STUDENTS' && (
-            <>
-              {dropdown('Class', form.classSlug, classes, (v) => set({ classSlug: v }))}
+      <SavedList
+        request={events}
+        loadingLabel="Loading calendar"
+        emptyText="No events found"
+        errorText={() => 'Error loading calendar'}
+        quiet={quietCalendarFailure}
+        head={
+          <>
+            {/* _buildInputForm */}
+            <section className={parts.formCard} aria-label="New event">
+              <TextInput
+                label="Event Title"
+                value={form.title}
+                onChange={(e) => set({ title: e.currentTarget.value })}
+                size="md"
+              />
               <div className={css.pair}>
-                {dropdown('Section', form.section, options('SECTIONS'), (v) => set({ section: v }))}
-                {dropdown('Medium', form.medium, options('MEDIUM'), (v) => set({ medium: v }))}
+                {dropdown(
+                  'For',
+                  form.target,
+                  TARGETS.map((t) => ({ value: t, label: t })),
+                  (t) => setForm((f) => chooseTarget(f, t)),
+                )}
+                <UnstyledButton
+                  className={css.rangeBox}
+                  onClick={() => void _pickDateRange()}
+                  aria-label={`Date Range: ${rangeText}`}
+                >
+                  <Text className={css.rangeLabel}>Date Range</Text>
+                  <Group gap={6} wrap="nowrap">
+                    <IconCalendar size={18} className={css.rangeIcon} />
+                    <Text className={css.rangeValue}>{rangeText}</Text>
+                  </Group>
+                </UnstyledButton>
               </div>
-              <div className={css.pair}>
-                {dropdown('Stream', form.stream, options('STREAM'), (v) => set({ stream: v }))}
-                {dropdown('Side', form.side, options('SIDE'), (v) => set({ side: v }))}
-              </div>
-            </>
-          )}
-          <Button
-            fullWidth
-            h={50}
-            onClick={() => void _saveHoliday()}
-            disabled={saving}
-            aria-label="ADD TO CALENDAR"
-          >
-            {saving ? <Loader size="xs" color={Colors.white} aria-label="Saving" /> : 'ADD TO CALENDAR'}
-          </Button>
-        </section>
-
-        <ListArea
-          request={events}
-          loadingLabel="Loading calendar"
-          emptyText="No events found"
-          errorText="Error loading calendar"
-          quiet={quietCalendarFailure}
-        >
-          {(rows) => (
-            <div className={parts.list}>
-              {rows.map((e, i) => _buildHolidayCard(e, i, setDetails, setConfirming))}
-            </div>
-          )}
-        </ListArea>
-      </div>
-
-      {/* _showHolidayDetail */}
-      <Drawer.Root
-        opened={details !== null}
-        onClose={() => setDetails(null)}
-        position="bottom"
-        size="auto"
-        className={parts.autoRoot}
-      >
-        <Drawer.Overlay />
-        <Drawer.Content className={parts.sheet} aria-label="Event details">
-          <Drawer.Body className={parts.sheetBody}>
-            {details && (
-              <Stack gap={10}>
-                <Text component="h2" className={css.sheetTitle} c={TONE_COLORS[detailTone]}>
-                  {details.title}
+              {form.target === 'STUDENTS' && (
+                <>
+                  {dropdown('Class', form.classSlug, classes, (v) => set({ classSlug: v }))}
+                  <div className={css.pair}>
+                    {dropdown('Section', form.section, options('SECTIONS'), (v) => set({ section: v }))}
+                    {dropdown('Medium', form.medium, options('MEDIUM'), (v) => set({ medium: v }))}
+                  </div>
+                  <div className={css.pair}>
+                    {dropdown('Stream', form.stream, options('STREAM'), (v) => set({ stream: v }))}
+                    {dropdown('Side', form.side, options('SIDE'), (v) => set({ side: v }))}
+                  </div>
+                </>
+              )}
+              <Button
+                fullWidth
+                h={50}
+                onClick={() => void _saveHoliday()}
+                disabled={saving}
+                aria-label="ADD TO CALENDAR"
+              >
+                {saving ? <Loader size="xs" color={Colors.white} aria-label="Saving" /> : 'ADD TO CALENDAR'}
+              </Button>
+            </section>
+          </>
+        }
+        row={_buildHolidayCard}
+        // _showHolidayDetail
+        details={{
+          label: 'Event details',
+          children: (details) => (
+            <Stack gap={10}>
+              <Text
+                component="h2"
+                className={css.sheetTitle}
+                c={TONE_COLORS[targetTone(details.holiday_for)]}
+              >
+                {details.title}
+              </Text>
+              <Divider />
+              {detailLines(details).map((line) => (
+                <Text key={line} className={css.detail}>
+                  {line}
                 </Text>
-                <Divider />
-                {detailLines(details).map((line) => (
-                  <Text key={line} className={css.detail}>
-                    {line}
-                  </Text>
-                ))}
-              </Stack>
-            )}
-          </Drawer.Body>
-        </Drawer.Content>
-      </Drawer.Root>
-
-      {/* _confirmDelete */}
-      <Modal
-        opened={confirming !== null}
-        onClose={() => setConfirming(null)}
-        title="Delete Event?"
-        classNames={{ title: parts.dialogTitle }}
-        centered
-        radius={16}
-        zIndex={300}
-      >
-        <Text size="sm">Are you sure you want to delete &apos;{asked.current?.title}&apos;?</Text>
-        <Group justify="flex-end" gap="xs" mt="md">
-          <Button variant="subtle" fullWidth={false} size="sm" onClick={() => setConfirming(null)}>
-            Cancel
-          </Button>
-          <Button
-            variant="subtle"
-            color="red"
-            fullWidth={false}
-            size="sm"
-            onClick={() => {
-              const e = confirming;
-              setConfirming(null);
-              if (e) void _deleteHoliday(e.id);
-            }}
-          >
-            Delete
-          </Button>
-        </Group>
-      </Modal>
+              ))}
+            </Stack>
+          ),
+        }}
+        // _confirmDelete
+        confirm={{
+          title: 'Delete Event?',
+          message: (e) => <>Are you sure you want to delete &apos;{e?.title}&apos;?</>,
+          cancelLabel: 'Cancel',
+          deleteLabel: 'Delete',
+          onConfirm: (e) => void _deleteHoliday(e.id),
+        }}
+      />
     </Page>
   );
 }

@@ -3,39 +3,18 @@
  * form that sends one record at a time, and the saved records below it with their details and a
  * delete. A failed save keeps the form as it was.
  */
-import {
-  ActionIcon,
-  Button,
-  Divider,
-  Group,
-  Loader,
-  Stack,
-  Text,
-  TextInput,
-  UnstyledButton,
-} from '@mantine/core';
-import {
-  IconCalendar,
-  IconClock,
-  IconHistory,
-  IconHourglass,
-  IconRefresh,
-  IconTrash,
-} from '@tabler/icons-react';
+import { Button, Divider, Group, Loader, Stack, Text, TextInput, UnstyledButton } from '@mantine/core';
+import { IconCalendar, IconClock, IconHistory, IconHourglass, IconRefresh } from '@tabler/icons-react';
 import { useState } from 'react';
 import { clock } from '../../platform/device/clock';
 import { academicSession, formatTimeOfDay } from '../../platform/format';
-import { mayHaveBeenSaved } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
-import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../ui/AppBar';
 import { useWriteGuard } from '../../ui/BusyLayer';
-import { Drawer, Modal } from '../../ui/overlays';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { ListArea } from './ListArea';
+import { type RowActions, SavedList, SavedRow } from '../../ui/SavedList';
 import css from './SchoolTimingPage.module.css';
 import {
   deleteTiming,
@@ -51,45 +30,41 @@ import {
   writeFailureText,
 } from './schoolTimings';
 import parts from './settingParts.module.css';
+import { runSettingWrite, showSnackBar } from './settingWrite';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 
-function showSnackBar(message: string, color: string) {
-  snackbar.show({ message, color, floating: true });
-}
-
 function _buildTimingCard(
   t: TimingRecord,
   index: number,
-  onOpen: (t: TimingRecord) => void,
-  onDelete: (id: string) => void,
+  { showDetails, askDelete }: RowActions<TimingRecord>,
 ) {
   return (
-    <article key={`${t.id}-${index}`} className={css.card} aria-label={`${t.start_time} - ${t.end_time}`}>
-      <UnstyledButton className={css.cardMain} onClick={() => onOpen(t)} aria-label="Show timing details">
+    <SavedRow
+      key={`${t.id}-${index}`}
+      label={`${t.start_time} - ${t.end_time}`}
+      openLabel="Show timing details"
+      deleteLabel="Delete timing"
+      onOpen={() => showDetails(t)}
+      onDelete={() => askDelete(t)}
+      lead={
         <span className={css.cardIcon}>
           <IconHourglass size={20} />
         </span>
-        <span className={parts.cardText}>
-          <Text className={css.cardTitle}>
-            {t.start_time} - {t.end_time}
-          </Text>
-          <Text className={css.cardSub}>
-            {t.start_date} to {t.end_date}
-          </Text>
-        </span>
-      </UnstyledButton>
-      <ActionIcon
-        variant="subtle"
-        color={Colors.red}
-        size="lg"
-        aria-label="Delete timing"
-        onClick={() => onDelete(t.id)}
-      >
-        <IconTrash size={20} />
-      </ActionIcon>
-    </article>
+      }
+      title={
+        <>
+          {t.start_time} - {t.end_time}
+        </>
+      }
+      sub={
+        <>
+          {t.start_date} to {t.end_date}
+        </>
+      }
+      classNames={{ card: css.card, main: css.cardMain }}
+    />
   );
 }
 
@@ -99,8 +74,6 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
   // One save or delete at a time; a second tap or a reopened dialog sends nothing meanwhile.
   const writes = useWriteGuard();
   const saving = writes.busy;
-  const [details, setDetails] = useState<TimingRecord | null>(null);
-  const [confirming, setConfirming] = useState<string | null>(null);
   const timings = useRequest('timings', (signal) => fetchTimings(signal), [], {
     initial: [],
     onFailure: (f) => {
@@ -128,31 +101,21 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
       showSnackBar('Please fill all fields!', Colors.orange);
       return;
     }
-    await writes.run(async () => {
-      const out = await saveTiming(timingBody(staffId, academicSession(), form), scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Timing saved successfully!', Colors.green);
-        setForm(EMPTY_TIMING_FORM);
-        void _fetchTimings();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(writeFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchTimings();
-      }
+    await runSettingWrite(writes, scope, _fetchTimings, {
+      send: (signal) => saveTiming(timingBody(staffId, academicSession(), form), signal),
+      doneText: 'Timing saved successfully!',
+      doneColor: Colors.green,
+      failureText: writeFailureText,
+      onDone: () => setForm(EMPTY_TIMING_FORM),
     });
   };
 
   const _deleteTiming = (id: string) =>
-    writes.run(async () => {
-      const out = await deleteTiming(id, scope.signal);
-      if (!scope.active) return;
-      if (out.ok) {
-        showSnackBar('Deleted successfully!', Colors.green);
-        void _fetchTimings();
-      } else if (out.failure.kind !== 'aborted') {
-        showSnackBar(writeFailureText(out.failure), Colors.red);
-        if (mayHaveBeenSaved(out.failure)) void _fetchTimings();
-      }
+    runSettingWrite(writes, scope, _fetchTimings, {
+      send: (signal) => deleteTiming(id, signal),
+      doneText: 'Deleted successfully!',
+      doneColor: Colors.green,
+      failureText: writeFailureText,
     });
 
   const timeBox = (label: string, isOpen: boolean) => {
@@ -184,129 +147,94 @@ export function SchoolTimingPage({ staffId }: { staffId: string }) {
         </TitleBarAction>
       }
     >
-      <PullToRefresh onRefresh={_fetchTimings}>
-        <div className={parts.body}>
-          <section className={parts.formCard} aria-label="New timing">
-            {/* _buildTimePickerBox */}
-            <div className={css.pair}>
-              {timeBox('Open Time', true)}
-              {timeBox('Close Time', false)}
-            </div>
-            {/* _buildDatePickerBox */}
-            <UnstyledButton
-              className={css.dateBox}
-              onClick={() => void _selectDateRange()}
-              aria-label={`Date range: ${dateText}`}
-            >
-              <IconCalendar size={20} className={css.boxIcon} />
-              <Text className={form.range ? css.boxValue : css.placeholder}>{dateText}</Text>
-            </UnstyledButton>
-            {/* _buildReliefInput */}
-            <TextInput
-              label="Relief Time (Minutes)"
-              value={form.relief}
-              onChange={(e) => {
-                const relief = e.currentTarget.value;
-                setForm((f) => ({ ...f, relief }));
-              }}
-              inputMode="numeric"
-              leftSection={<IconHourglass size={18} />}
-              size="md"
-            />
-            {/* _buildSaveButton */}
-            <Button
-              fullWidth
-              h={50}
-              onClick={() => void _saveTimingToServer()}
-              disabled={saving}
-              aria-label="SAVE CONFIGURATION"
-            >
-              {saving ? <Loader size="sm" color={Colors.white} aria-label="Saving" /> : 'SAVE CONFIGURATION'}
-            </Button>
-          </section>
-
-          <Group gap={8} className={css.caption}>
-            <IconHistory size={18} />
-            <Text className={css.captionText}>SAVED TIMING HISTORY</Text>
-          </Group>
-
-          <ListArea
-            request={timings}
-            loadingLabel="Loading timings"
-            emptyText="No records found"
-            errorText="Error loading timings"
-            quiet={quietListFailure}
-          >
-            {(rows) => (
-              <div className={parts.list}>
-                {rows.map((t, i) => _buildTimingCard(t, i, setDetails, setConfirming))}
+      <SavedList
+        request={timings}
+        loadingLabel="Loading timings"
+        emptyText="No records found"
+        errorText={() => 'Error loading timings'}
+        quiet={quietListFailure}
+        onRefresh={_fetchTimings}
+        head={
+          <>
+            <section className={parts.formCard} aria-label="New timing">
+              {/* _buildTimePickerBox */}
+              <div className={css.pair}>
+                {timeBox('Open Time', true)}
+                {timeBox('Close Time', false)}
               </div>
-            )}
-          </ListArea>
-        </div>
-      </PullToRefresh>
+              {/* _buildDatePickerBox */}
+              <UnstyledButton
+                className={css.dateBox}
+                onClick={() => void _selectDateRange()}
+                aria-label={`Date range: ${dateText}`}
+              >
+                <IconCalendar size={20} className={css.boxIcon} />
+                <Text className={form.range ? css.boxValue : css.placeholder}>{dateText}</Text>
+              </UnstyledButton>
+              {/* _buildReliefInput */}
+              <TextInput
+                label="Relief Time (Minutes)"
+                value={form.relief}
+                onChange={(e) => {
+                  const relief = e.currentTarget.value;
+                  setForm((f) => ({ ...f, relief }));
+                }}
+                inputMode="numeric"
+                leftSection={<IconHourglass size={18} />}
+                size="md"
+              />
+              {/* _buildSaveButton */}
+              <Button
+                fullWidth
+                h={50}
+                onClick={() => void _saveTimingToServer()}
+                disabled={saving}
+                aria-label="SAVE CONFIGURATION"
+              >
+                {saving ? (
+                  <Loader size="sm" color={Colors.white} aria-label="Saving" />
+                ) : (
+                  'SAVE CONFIGURATION'
+                )}
+              </Button>
+            </section>
 
-      {/* _showDetailsPopup */}
-      <Drawer.Root
-        opened={details !== null}
-        onClose={() => setDetails(null)}
-        position="bottom"
-        size="auto"
-        className={parts.autoRoot}
-      >
-        <Drawer.Overlay />
-        <Drawer.Content className={parts.sheet} aria-label="Timing Details">
-          <Drawer.Body className={parts.sheetBody}>
-            {details && (
-              <Stack gap={10}>
-                <Text component="h2" className={css.sheetTitle}>
-                  Timing Details
-                </Text>
-                <Divider />
-                <Text className={css.detail}>Session: {details.session}</Text>
-                <Text className={css.detail}>
-                  Dates: {details.start_date} to {details.end_date}
-                </Text>
-                <Text className={css.detail}>
-                  Time: {details.start_time} - {details.end_time}
-                </Text>
-                <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
-              </Stack>
-            )}
-          </Drawer.Body>
-        </Drawer.Content>
-      </Drawer.Root>
-
-      {/* _confirmDelete */}
-      <Modal
-        opened={confirming !== null}
-        onClose={() => setConfirming(null)}
-        title="Confirm Delete"
-        classNames={{ title: parts.dialogTitle }}
-        centered
-        radius={16}
-        zIndex={300}
-      >
-        <Text size="sm">Are you sure you want to delete this timing record?</Text>
-        <Group justify="flex-end" gap="xs" mt="md">
-          <Button variant="subtle" fullWidth={false} size="sm" onClick={() => setConfirming(null)}>
-            CANCEL
-          </Button>
-          <Button
-            variant="subtle"
-            color="red"
-            fullWidth={false}
-            size="sm"
-            onClick={() => {
-              const id = confirming;
-              setConfirming(null);
-              if (id !== null) void _deleteTiming(id);
-            }}
-          >
-            DELETE
-          </Button>
-        </Group>
-      </Modal>
+            <Group gap={8} className={css.caption}>
+              <IconHistory size={18} />
+              <Text className={css.captionText}>SAVED TIMING HISTORY</Text>
+            </Group>
+          </>
+        }
+        row={_buildTimingCard}
+        // _showDetailsPopup
+        details={{
+          label: 'Timing Details',
+          children: (details) => (
+            <Stack gap={10}>
+              <Text component="h2" className={css.sheetTitle}>
+                Timing Details
+              </Text>
+              <Divider />
+              <Text className={css.detail}>Session: {details.session}</Text>
+              <Text className={css.detail}>
+                Dates: {details.start_date} to {details.end_date}
+              </Text>
+              <Text className={css.detail}>
+                Time: {details.start_time} - {details.end_time}
+              </Text>
+              <Text className={css.detail}>Relief: {details.relief_time} Mins</Text>
+            </Stack>
+          ),
+        }}
+        // _confirmDelete
+        confirm={{
+          title: 'Confirm Delete',
+          message: () => 'Are you sure you want to delete this timing record?',
+          cancelLabel: 'CANCEL',
+          deleteLabel: 'DELETE',
+          onConfirm: (t) => void _deleteTiming(t.id),
+        }}
+      />
     </Page>
   );
 }

@@ -9,17 +9,10 @@ import { ApiUrls } from '../../config/ApiUrls';
 import type { OptionItem } from '../../config/codeTables';
 import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
 import { formatYmd, parseDate } from '../../platform/format';
-import { log, logBody } from '../../platform/http/log';
-import {
-  api,
-  type Failure,
-  mayHaveBeenSaved,
-  type Outcome,
-  refuse,
-  WRITE_TIMEOUT_TEXT,
-} from '../../platform/http/request';
+import { api, type Failure, type Outcome } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
 import { dropdownItems } from '../../ui/FormHelper';
+import { deleteRecord, postRecord, writeFailureOr } from './settingRequests';
 
 /** The "holiday_for" values in the order the "For" dropdown offers them. */
 export const TARGETS = ['ALL', 'STUDENTS', 'STAFF', 'HALF_DAY'] as const;
@@ -209,11 +202,6 @@ export function calendarRangeText(r: DateRange): string {
 
 // ---- requests -----------------------------------------------------------------------------------
 
-function messageOr(json: unknown, fallback: string): string {
-  const m = asObject(json).message;
-  return typeof m === 'string' && m !== '' ? m : fallback;
-}
-
 /** The events in the answer's order. Any status but 200 fails as "status": the list stays as it was. */
 export async function fetchHolidays(signal?: AbortSignal): Promise<Outcome<CalendarEvent[]>> {
   const url = await ApiUrls.fetchHolidays();
@@ -232,36 +220,23 @@ export async function saveHoliday(
   body: ReturnType<typeof holidayBody>,
   signal?: AbortSignal,
 ): Promise<Outcome<void>> {
-  const url = await ApiUrls.storeHoliday();
-  log(url);
-  logBody('', body);
-  return api.postJson(url, body, {
-    signal,
-    okStatus: 'any',
-    decode: (json, status) => {
-      if (status !== 200 || asObject(json).status !== 'SUCCESS') refuse(messageOr(json, 'Failed to save'));
-    },
-  });
+  return postRecord(await ApiUrls.storeHoliday(), body, signal);
 }
 
 /** Deletes one event; "status" "SUCCESS" decides, whatever the HTTP status. */
 export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
-  const url = `${await ApiUrls.deleteHoliday()}/${encodeURIComponent(id)}`;
-  return api.getWrite(url, {
+  return deleteRecord(
+    await ApiUrls.deleteHoliday(),
+    id,
+    (json) => asObject(json).status === 'SUCCESS',
     signal,
-    okStatus: 'any',
-    decode: (json) => {
-      if (asObject(json).status !== 'SUCCESS') refuse(messageOr(json, 'Delete failed'));
-    },
-  });
+  );
 }
 
 export function saveFailureText(f: Failure): string {
-  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
-  return f.kind === 'refused' ? f.message : 'Connection Error';
+  return writeFailureOr(f, 'Connection Error');
 }
 
 export function deleteFailureText(f: Failure): string {
-  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
-  return f.kind === 'refused' ? f.message : 'Error deleting event';
+  return writeFailureOr(f, 'Error deleting event');
 }

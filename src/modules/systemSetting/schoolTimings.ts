@@ -6,16 +6,9 @@ import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
 import { asObject, type JsonObject, readList, textForm } from '../../models/json';
 import { formatYmd, type TimeOfDay } from '../../platform/format';
-import { log, logBody } from '../../platform/http/log';
-import {
-  api,
-  type Failure,
-  mayHaveBeenSaved,
-  type Outcome,
-  refuse,
-  WRITE_TIMEOUT_TEXT,
-} from '../../platform/http/request';
+import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
+import { deleteRecord, postRecord, succeeded, writeFailureOr } from './settingRequests';
 
 /** One saved timing, every value in its text form as the page shows it. */
 export interface TimingRecord {
@@ -88,14 +81,6 @@ export function timingBody(staffId: string, session: string, f: TimingForm) {
   };
 }
 
-const succeeded = (json: unknown, status: number) => status === 200 && asObject(json).status === 'SUCCESS';
-
-/** The answer's own "message", or the page's text when it has none. */
-function messageOr(json: unknown, fallback: string): string {
-  const m = asObject(json).message;
-  return typeof m === 'string' && m !== '' ? m : fallback;
-}
-
 /**
  * The saved timings. An answer other than 200 with "status" "SUCCESS" is refused: the page keeps
  * its list and says nothing. No connection or a body that is not JSON fails.
@@ -120,32 +105,15 @@ export async function saveTiming(
   body: ReturnType<typeof timingBody>,
   signal?: AbortSignal,
 ): Promise<Outcome<void>> {
-  const url = await ApiUrls.storeSchoolTiming();
-  log(url);
-  logBody('', body);
-  return api.postJson(url, body, {
-    signal,
-    okStatus: 'any',
-    decode: (json, status) => {
-      if (!succeeded(json, status)) refuse(messageOr(json, 'Failed to save'));
-    },
-  });
+  return postRecord(await ApiUrls.storeSchoolTiming(), body, signal);
 }
 
-/** Deletes one record; its identifier is the last path segment (encoded, so it stays one segment). */
+/** Deletes one record: HTTP 200 and "status" "SUCCESS" decide. */
 export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
-  const url = `${await ApiUrls.deleteSchoolTiming()}/${encodeURIComponent(id)}`;
-  return api.getWrite(url, {
-    signal,
-    okStatus: 'any',
-    decode: (json, status) => {
-      if (!succeeded(json, status)) refuse(messageOr(json, 'Delete failed'));
-    },
-  });
+  return deleteRecord(await ApiUrls.deleteSchoolTiming(), id, succeeded, signal);
 }
 
 /** The red snackbar of a failed save or delete. */
 export function writeFailureText(f: Failure): string {
-  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
-  return f.kind === 'refused' ? f.message : 'Connection Error!';
+  return writeFailureOr(f, 'Connection Error!');
 }

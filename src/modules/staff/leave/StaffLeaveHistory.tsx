@@ -2,7 +2,7 @@
  * The logged-in member's own leave applications with their decisions; any of them can be
  * withdrawn after a confirmation. Loaded each time the tab is shown and after each delete.
  */
-import { ActionIcon, Button, Center, Group, Loader, Stack, Text } from '@mantine/core';
+import { ActionIcon, Group } from '@mantine/core';
 import { IconTrash } from '@tabler/icons-react';
 import { useState } from 'react';
 import { HALF_DAY_LEAVE, type Leave } from '../../../models/Leave';
@@ -10,8 +10,7 @@ import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { fetchLeaves, leavesFailureText } from '../../../services/fetchLeaves';
-import { Modal } from '../../../ui/overlays';
-import { RequestView } from '../../../ui/states';
+import { type RowActions, SavedList } from '../../../ui/SavedList';
 import { deleteFailureText, deleteLeave } from './leaveRequests';
 import css from './StaffLeaveHistory.module.css';
 
@@ -51,7 +50,6 @@ function _buildListTile(label: string, value: string) {
 export function StaffLeaveHistory({ staffId }: { staffId: string }) {
   const scope = usePageScope();
   const [deleting, setDeleting] = useState(false);
-  const [confirming, setConfirming] = useState<number | null>(null);
   const leaves = useRequest('leaveHistory', (signal) => fetchLeaves(staffId, signal), [staffId]);
 
   const _deleteLeave = async (leaveId: number) => {
@@ -67,7 +65,7 @@ export function StaffLeaveHistory({ staffId }: { staffId: string }) {
     setDeleting(false);
   };
 
-  const _buildLeaveCard = (leave: Leave, index: number) => (
+  const _buildLeaveCard = (leave: Leave, index: number, { askDelete }: RowActions<Leave>) => (
     <article key={`${leave.id}-${index}`} className={css.card} aria-label={`Leave ${leave.id}`}>
       {rowsOf(leave).map(([label, value]) => _buildListTile(label, value))}
       <Group justify="flex-end" mt={4}>
@@ -76,7 +74,7 @@ export function StaffLeaveHistory({ staffId }: { staffId: string }) {
           color="red"
           size="lg"
           aria-label="Delete leave"
-          onClick={() => setConfirming(leave.id)}
+          onClick={() => askDelete(leave)}
         >
           <IconTrash size={22} />
         </ActionIcon>
@@ -84,76 +82,26 @@ export function StaffLeaveHistory({ staffId }: { staffId: string }) {
     </article>
   );
 
-  // A reload shows the spinner in place of the list, as the first load does.
-  const shown = { ...leaves, status: leaves.loading ? ('loading' as const) : leaves.status };
-
+  // A reload shows the spinner in place of the list, as the first load does; a failed load always
+  // shows its failure.
   return (
-    <div className={css.tab}>
-      <RequestView
-        request={shown}
-        keepData={false}
-        loading={
-          <Center className={css.centre}>
-            <Loader aria-label="Loading leave history" />
-          </Center>
-        }
-        error={(failure, retry) => (
-          <Center className={css.centre}>
-            <Stack align="center" gap="sm">
-              <Text className={css.message}>Error: {leavesFailureText(failure)}</Text>
-              <Button variant="light" fullWidth={false} size="sm" onClick={retry}>
-                Retry
-              </Button>
-            </Stack>
-          </Center>
-        )}
-        isEmpty={(list) => list.length === 0}
-        empty={
-          <Center className={css.centre}>
-            <Text className={css.message}>No leave history available</Text>
-          </Center>
-        }
-      >
-        {(list) => <div className={css.list}>{list.map(_buildLeaveCard)}</div>}
-      </RequestView>
-
-      <Modal
-        opened={confirming !== null}
-        onClose={() => setConfirming(null)}
-        title="Confirm Deletion"
-        classNames={{ title: css.dialogTitle }}
-        centered
-        radius={16}
-        zIndex={300}
-      >
-        <Text size="sm">Are you sure you want to delete this leave record?</Text>
-        <Group justify="flex-end" gap="xs" mt="md">
-          <Button variant="subtle" fullWidth={false} size="sm" onClick={() => setConfirming(null)}>
-            Cancel
-          </Button>
-          <Button
-            variant="subtle"
-            color="red"
-            fullWidth={false}
-            size="sm"
-            onClick={() => {
-              const id = confirming;
-              setConfirming(null);
-              if (id !== null) void _deleteLeave(id);
-            }}
-          >
-            Delete
-          </Button>
-        </Group>
-      </Modal>
-
-      {deleting && (
-        <div className={css.overlay} data-testid="deleting-overlay">
-          <div className={css.overlaySpinner}>
-            <Loader color="white" aria-label="Deleting" />
-          </div>
-        </div>
-      )}
-    </div>
+    <SavedList
+      request={leaves}
+      keepRows={false}
+      loadingLabel="Loading leave history"
+      emptyText="No leave history available"
+      errorText={(failure) => `Error: ${leavesFailureText(failure)}`}
+      row={_buildLeaveCard}
+      confirm={{
+        title: 'Confirm Deletion',
+        message: () => 'Are you sure you want to delete this leave record?',
+        cancelLabel: 'Cancel',
+        deleteLabel: 'Delete',
+        onConfirm: (leave) => void _deleteLeave(leave.id),
+        titleClassName: css.dialogTitle,
+      }}
+      deleting={deleting}
+      classNames={{ root: css.tab, list: css.list, state: css.centre, message: css.message }}
+    />
   );
 }

@@ -1,0 +1,64 @@
+/**
+ * The requests the school-setting screens share: a record sent with POST or deleted with GET, the
+ * answer's "status" "SUCCESS" deciding, and the texts a failed write is shown with.
+ */
+import { asObject } from '../../models/json';
+import { log, logBody } from '../../platform/http/log';
+import {
+  api,
+  type Failure,
+  mayHaveBeenSaved,
+  type Outcome,
+  refuse,
+  WRITE_TIMEOUT_TEXT,
+} from '../../platform/http/request';
+
+/** True when the answer decides for the write; the HTTP status is not always looked at. */
+export type Accepts = (json: unknown, status: number) => boolean;
+
+/** HTTP 200 and "status" "SUCCESS". */
+export const succeeded: Accepts = (json, status) => status === 200 && asObject(json).status === 'SUCCESS';
+
+/** The answer's own "message", or the page's text when it has none. */
+export function messageOr(json: unknown, fallback: string): string {
+  const m = asObject(json).message;
+  return typeof m === 'string' && m !== '' ? m : fallback;
+}
+
+/** Sends one record; an answer that does not succeed is refused with its message or "Failed to save". */
+export async function postRecord(url: string, body: object, signal?: AbortSignal): Promise<Outcome<void>> {
+  log(url);
+  logBody('', body);
+  return api.postJson(url, body, {
+    signal,
+    okStatus: 'any',
+    decode: (json, status) => {
+      if (!succeeded(json, status)) refuse(messageOr(json, 'Failed to save'));
+    },
+  });
+}
+
+/**
+ * Deletes one record; its identifier is the last path segment (encoded, so it stays one segment).
+ * An answer `accepts` does not take is refused with its message or "Delete failed".
+ */
+export async function deleteRecord(
+  base: string,
+  id: string,
+  accepts: Accepts,
+  signal?: AbortSignal,
+): Promise<Outcome<void>> {
+  return api.getWrite(`${base}/${encodeURIComponent(id)}`, {
+    signal,
+    okStatus: 'any',
+    decode: (json, status) => {
+      if (!accepts(json, status)) refuse(messageOr(json, 'Delete failed'));
+    },
+  });
+}
+
+/** The red snackbar of a failed write: the timeout text, the backend's message, or `otherwise`. */
+export function writeFailureOr(f: Failure, otherwise: string): string {
+  if (mayHaveBeenSaved(f)) return `Error: ${WRITE_TIMEOUT_TEXT}`;
+  return f.kind === 'refused' ? f.message : otherwise;
+}
