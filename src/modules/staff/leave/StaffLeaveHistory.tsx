@@ -4,12 +4,12 @@
  */
 import { ActionIcon, Group } from '@mantine/core';
 import { IconTrash } from '@tabler/icons-react';
-import { useState } from 'react';
 import { HALF_DAY_LEAVE, type Leave } from '../../../models/Leave';
 import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { fetchLeaves, leavesFailureText } from '../../../services/fetchLeaves';
+import { useWriteGuard } from '../../../ui/BusyLayer';
 import { type RowActions, SavedList } from '../../../ui/SavedList';
 import { deleteFailureText, deleteLeave } from './leaveRequests';
 import css from './StaffLeaveHistory.module.css';
@@ -49,21 +49,21 @@ function _buildListTile(label: string, value: string) {
 
 export function StaffLeaveHistory({ staffId }: { staffId: string }) {
   const scope = usePageScope();
-  const [deleting, setDeleting] = useState(false);
+  // One delete at a time: a dialog reopened (or confirmed by key) while one runs sends nothing.
+  const guard = useWriteGuard();
   const leaves = useRequest('leaveHistory', (signal) => fetchLeaves(staffId, signal), [staffId]);
 
-  const _deleteLeave = async (leaveId: number) => {
-    setDeleting(true);
-    const out = await deleteLeave(leaveId, scope.signal);
-    if (!scope.active) return;
-    if (out.ok) {
-      void leaves.reload();
-      snackbar.show('Leave deleted successfully');
-    } else if (out.failure.kind !== 'aborted') {
-      snackbar.show(deleteFailureText(out.failure));
-    }
-    setDeleting(false);
-  };
+  const _deleteLeave = (leaveId: number) =>
+    guard.run(async () => {
+      const out = await deleteLeave(leaveId, scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        void leaves.reload();
+        snackbar.show('Leave deleted successfully');
+      } else if (out.failure.kind !== 'aborted') {
+        snackbar.show(deleteFailureText(out.failure));
+      }
+    });
 
   const _buildLeaveCard = (leave: Leave, index: number, { askDelete }: RowActions<Leave>) => (
     <article key={`${leave.id}-${index}`} className={css.card} aria-label={`Leave ${leave.id}`}>
@@ -100,7 +100,7 @@ export function StaffLeaveHistory({ staffId }: { staffId: string }) {
         onConfirm: (leave) => void _deleteLeave(leave.id),
         titleClassName: css.dialogTitle,
       }}
-      deleting={deleting}
+      deleting={guard.busy}
       classNames={{ root: css.tab, list: css.list, state: css.centre, message: css.message }}
     />
   );

@@ -311,6 +311,29 @@ describe('leave history', () => {
     );
   });
 
+  it('sends one withdrawal while it runs, even when the question is asked and confirmed again', async () => {
+    let release = () => {};
+    server.use(
+      http.post(api('deleteApplyLeaveOfStaff'), async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return undefined;
+      }),
+    );
+    await openHistory();
+    await screen.findAllByRole('article');
+    for (let i = 0; i < 2; i++) {
+      // The veil covers the card; a key or a tap that reaches the button anyway asks again.
+      fireEvent.click(within(card(105)).getByRole('button', { name: 'Delete leave' }));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(posts(DELETE)).toHaveLength(1));
+    }
+    act(() => release());
+    expect(await snackbarText()).toBe('Leave deleted successfully');
+    expect(posts(DELETE)).toHaveLength(1);
+  });
+
   it('withdraws an application after the confirmation, under a veil, and lists again', async () => {
     server.use(
       http.post(api('deleteApplyLeaveOfStaff'), async () => {
