@@ -2,22 +2,19 @@
  * Everything the backend holds about one student, on two tabs: the record (PROFILE) and the
  * session's fees (FEES INFO), both from one request. Pull down to fetch again.
  */
-import { Center, Loader, Tabs } from '@mantine/core';
-import { useState } from 'react';
+import { Center, Loader } from '@mantine/core';
 import { log } from '../../platform/http/log';
 import { failureText } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ErrorState } from '../../ui/states';
+import { TabbedPage } from '../../ui/TabbedPage';
 import css from './StudentDetailView.module.css';
 import { StudentFeesInfoView } from './StudentFeesInfo';
 import { StudentProfileInfo } from './StudentProfileInfo';
 import { fetchStudentDetail } from './studentDetail';
-
-type Tab = 'profile' | 'fees';
 
 /** The title: the student's name in upper case, else "STUDENT DETAILS". */
 export function detailTitle(name: string | null | undefined): string {
@@ -25,7 +22,6 @@ export function detailTitle(name: string | null | undefined): string {
 }
 
 export function StudentDetailView({ rollNo }: { rollNo: string }) {
-  const [tab, setTab] = useState<Tab>('profile');
   const detail = useRequest('student', (signal) => fetchStudentDetail(rollNo, signal), [rollNo], {
     onFailure: (f) => {
       // A refused status says nothing more than its number.
@@ -38,50 +34,45 @@ export function StudentDetailView({ rollNo }: { rollNo: string }) {
   });
   const data = detail.settled ? detail.data : undefined;
 
-  let body: React.ReactNode;
-  if (detail.loading) {
-    body = (
-      <Center py={96}>
-        <Loader color={Colors.primary} aria-label="Loading student details" />
-      </Center>
-    );
-  } else if (!data && detail.status === 'failed' && detail.failure) {
-    body = (
-      <ErrorState
-        message={`Could not load the student's details. ${failureText(detail.failure)}`}
-        onRetry={() => void detail.reload()}
-      />
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => detail.reload()}>
-        <Tabs.Panel value="profile">
-          <StudentProfileInfo record={data?.student ?? null} />
-        </Tabs.Panel>
-        <Tabs.Panel value="fees">
-          <StudentFeesInfoView
-            feesSummary={data?.feesSummary ?? null}
-            monthlySummary={data?.monthlySummary ?? null}
-          />
-        </Tabs.Panel>
-      </PullToRefresh>
-    );
-  }
+  const tabs = [
+    { value: 'profile', label: 'PROFILE', body: <StudentProfileInfo record={data?.student ?? null} /> },
+    {
+      value: 'fees',
+      label: 'FEES INFO',
+      body: (
+        <StudentFeesInfoView
+          feesSummary={data?.feesSummary ?? null}
+          monthlySummary={data?.monthlySummary ?? null}
+        />
+      ),
+    },
+  ] as const;
+
+  const panelsOrState = (panels: React.ReactNode) => {
+    if (detail.loading) {
+      return (
+        <Center py={96}>
+          <Loader color={Colors.primary} aria-label="Loading student details" />
+        </Center>
+      );
+    }
+    if (!data && detail.status === 'failed' && detail.failure) {
+      return (
+        <ErrorState
+          message={`Could not load the student's details. ${failureText(detail.failure)}`}
+          onRetry={() => void detail.reload()}
+        />
+      );
+    }
+    return <PullToRefresh onRefresh={() => detail.reload()}>{panels}</PullToRefresh>;
+  };
 
   return (
-    <Page title={detailTitle(data?.student?.student_full_name)}>
-      <Tabs
-        value={tab}
-        onChange={(v) => v && setTab(v as Tab)}
-        classNames={{ list: css.tabList, tab: css.tab }}
-        color={Colors.white}
-      >
-        <Tabs.List grow>
-          <Tabs.Tab value="profile">PROFILE</Tabs.Tab>
-          <Tabs.Tab value="fees">FEES INFO</Tabs.Tab>
-        </Tabs.List>
-        {body}
-      </Tabs>
-    </Page>
+    <TabbedPage
+      title={detailTitle(data?.student?.student_full_name)}
+      className={css.tabs}
+      tabs={tabs}
+      renderPanels={panelsOrState}
+    />
   );
 }

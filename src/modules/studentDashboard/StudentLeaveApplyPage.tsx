@@ -4,17 +4,7 @@
  * withdrawn. The form lives on the page, so switching tabs keeps what was typed; a failed
  * application keeps all of it.
  */
-import {
-  ActionIcon,
-  Button,
-  Center,
-  Loader,
-  Select,
-  Tabs,
-  Text,
-  Textarea,
-  UnstyledButton,
-} from '@mantine/core';
+import { ActionIcon, Button, Center, Loader, Select, Text, Textarea, UnstyledButton } from '@mantine/core';
 import {
   IconCalendarEvent,
   IconCalendarTime,
@@ -48,10 +38,10 @@ import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
-import { Page } from '../../ui/AppBar';
 import common from '../../ui/common.module.css';
 import { Modal } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { TabbedPage } from '../../ui/TabbedPage';
 import css from './StudentLeaveApplyPage.module.css';
 import {
   APPLIED,
@@ -73,8 +63,6 @@ import {
   withFromDate,
   writeFailureText,
 } from './studentLeaveRequests';
-
-type TabName = 'apply' | 'mine';
 
 /** Without a stored school nothing is sent; the list keeps what it held. */
 const NOTHING_SENT: Outcome<never> = {
@@ -113,7 +101,6 @@ function useObjectUrl(blob: Blob | null): string | null {
 export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   const scope = usePageScope();
   const [_speech] = useState(speech);
-  const [tab, setTab] = useState<TabName>('apply');
 
   // The form.
   const [dates, setDates] = useState(() => ({ fromDate: today(), toDate: today() }));
@@ -377,22 +364,13 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   };
 
   return (
-    <Page title="Leave Management">
-      <Tabs value={tab} onChange={(v) => v && setTab(v as TabName)} color="white">
-        <div className={css.tabBar}>
-          <Tabs.List grow className={css.tabList}>
-            <Tabs.Tab value="apply" className={css.tab}>
-              APPLY LEAVE
-            </Tabs.Tab>
-            <Tabs.Tab value="mine" className={css.tab}>
-              MY LEAVES
-            </Tabs.Tab>
-          </Tabs.List>
-        </div>
-        <Tabs.Panel value="apply">{_buildApplyLeaveTab()}</Tabs.Panel>
-        <Tabs.Panel value="mine">{_buildMyLeavesTab()}</Tabs.Panel>
-      </Tabs>
-
+    <TabbedPage
+      title="Leave Management"
+      tabs={[
+        { value: 'apply', label: 'APPLY LEAVE', body: _buildApplyLeaveTab() },
+        { value: 'mine', label: 'MY LEAVES', body: _buildMyLeavesTab() },
+      ]}
+    >
       <Modal
         opened={confirming !== null}
         onClose={() => setConfirming(null)}
@@ -423,7 +401,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
           </Button>
         </div>
       </Modal>
-    </Page>
+    </TabbedPage>
   );
 }
 

@@ -10,7 +10,7 @@ import {
   IconToolsKitchen2,
   IconUser,
 } from '@tabler/icons-react';
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, asObject, readBool, readText, readTextOrNull } from '../../models/json';
 import { log } from '../../platform/http/log';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
@@ -18,6 +18,7 @@ import { useRequest } from '../../platform/http/useRequest';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { RequestView } from '../../ui/states';
+import { useSwipe } from '../../ui/swipe';
 import { portalUrl, statusIsTrue } from './portal';
 import css from './StudentTimetablePage.module.css';
 
@@ -169,24 +170,12 @@ function SwipeDays({
   onDay: (d: Weekday) => void;
   children: ReactNode;
 }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    start.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const s = start.current;
-    const t = e.changedTouches[0];
-    start.current = null;
-    if (!s || !t) return;
-    const dx = t.clientX - s.x;
-    const dy = t.clientY - s.y;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    const i = WEEKDAYS.indexOf(day) + (dx < 0 ? 1 : -1);
-    if (i >= 0 && i < WEEKDAYS.length) onDay(WEEKDAYS[i]!);
-  };
+  const swipe = useSwipe((step) => {
+    const next = WEEKDAYS[WEEKDAYS.indexOf(day) + step];
+    if (next) onDay(next);
+  });
   return (
-    <div data-swipe onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} className={css.swipe}>
+    <div data-swipe {...swipe} className={css.swipe}>
       {children}
     </div>
   );

@@ -3,7 +3,7 @@
  * day), STATUS (the saved day, read only) and ANALYSIS (a period per student), with calls and chat
  * messages to parents from every card.
  */
-import { Button, Tabs } from '@mantine/core';
+import { Button } from '@mantine/core';
 import { IconFilter, IconFilterOff } from '@tabler/icons-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AttendanceCode } from '../../../config/attendanceCodes';
@@ -20,7 +20,8 @@ import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
 import { classOptions, optionsFor } from '../../../services/optionTables';
 import { Colors } from '../../../theme/SchoolTheme';
-import { Page, TitleBarAction } from '../../../ui/AppBar';
+import { TitleBarAction } from '../../../ui/AppBar';
+import { TabbedPage } from '../../../ui/TabbedPage';
 import type { AnalysisStudent } from './AnalysisStudent';
 import { AnalysisTab } from './AnalysisTab';
 import {
@@ -319,8 +320,11 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
   const rowsTab = { filtersBar, list: listRequest, date: rowsDate, saving, statusFilter, actions };
 
   return (
-    <Page
+    <TabbedPage
       title="Student Attendance"
+      value={tab}
+      onChange={setTab}
+      keepMounted={false}
       actions={
         <TitleBarAction label={collapsed ? 'Show filters' : 'Hide filters'} onClick={toggleFilters}>
           {collapsed ? <IconFilter size={22} /> : <IconFilterOff size={22} />}
@@ -331,21 +335,37 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
           <SaveButton saving={saving} disabled={listLoading} onSave={save} />
         ) : undefined
       }
-    >
-      <Tabs value={tab} onChange={(v) => v && setTab(v as TabName)} keepMounted={false} color="white">
-        <div className={css.tabBar}>
-          <Tabs.List grow className={css.tabList}>
-            <Tabs.Tab value="MARK" className={css.tab}>
-              MARK
-            </Tabs.Tab>
-            <Tabs.Tab value="STATUS" className={css.tab}>
-              STATUS
-            </Tabs.Tab>
-            <Tabs.Tab value="ANALYSIS" className={css.tab}>
-              ANALYSIS
-            </Tabs.Tab>
-          </Tabs.List>
-        </div>
+      tabs={[
+        {
+          value: 'MARK',
+          label: 'MARK',
+          keepMounted: true,
+          panelClassName: css.tabPanel,
+          body: <MarkTab {...rowsTab} canMark={canMark} onMarkAll={markAll} />,
+        },
+        {
+          value: 'STATUS',
+          label: 'STATUS',
+          panelClassName: css.tabPanel,
+          body: <StatusTab {...rowsTab} onStatusFilter={setStatusFilter} />,
+        },
+        {
+          value: 'ANALYSIS',
+          label: 'ANALYSIS',
+          panelClassName: css.tabPanel,
+          body: (
+            <AnalysisTab
+              period={period}
+              onPickPeriod={pickPeriod}
+              onAnalyze={analyze}
+              request={analysisRequest}
+              onCall={call}
+              onReport={report}
+            />
+          ),
+        },
+      ]}
+      beforePanels={
         <AttendanceFilterPanel
           collapsed={collapsed}
           selection={selection}
@@ -356,24 +376,8 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
           onSearch={search}
           disabled={saving}
         />
-        <Tabs.Panel value="MARK" keepMounted pb={16}>
-          <MarkTab {...rowsTab} canMark={canMark} onMarkAll={markAll} />
-        </Tabs.Panel>
-        <Tabs.Panel value="STATUS" pb={16}>
-          <StatusTab {...rowsTab} onStatusFilter={setStatusFilter} />
-        </Tabs.Panel>
-        <Tabs.Panel value="ANALYSIS" pb={16}>
-          <AnalysisTab
-            period={period}
-            onPickPeriod={pickPeriod}
-            onAnalyze={analyze}
-            request={analysisRequest}
-            onCall={call}
-            onReport={report}
-          />
-        </Tabs.Panel>
-      </Tabs>
-    </Page>
+      }
+    />
   );
 }
 

@@ -5,17 +5,20 @@
 import { IconBook, IconCalendarCog } from '@tabler/icons-react';
 import { useRef, useState } from 'react';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { TabbedPage } from '../../../ui/TabbedPage';
+import { ResetFormAction } from './courseParts';
+import parts from './courseParts.module.css';
 import { ManageCourseTab, type ManageCourseTabState } from './ManageCourseTab';
-import { TwoTabPage } from './TwoTabPage';
 import { ViewCourseTab } from './ViewCourseTab';
 
 export function CourseSyllabusTabsPage({ staffId }: { staffId: string }) {
   const [constants] = useState(() => ConstantsService.instance);
   const manage = useRef<ManageCourseTabState>(null);
   return (
-    <TwoTabPage
+    <TabbedPage
       title="Syllabus Management"
-      onReset={() => manage.current?.resetForm()}
+      actions={<ResetFormAction onReset={() => manage.current?.resetForm()} />}
+      className={parts.tabs}
       tabs={[
         {
           value: 'manage',

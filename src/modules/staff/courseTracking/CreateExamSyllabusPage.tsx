@@ -5,17 +5,20 @@
 import { IconFilePlus, IconList } from '@tabler/icons-react';
 import { useRef, useState } from 'react';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { TabbedPage } from '../../../ui/TabbedPage';
+import { ResetFormAction } from './courseParts';
+import parts from './courseParts.module.css';
 import { ManageExamSyllabusTab, type ManageExamSyllabusTabState } from './ManageExamSyllabusTab';
-import { TwoTabPage } from './TwoTabPage';
 import { ViewExamSyllabusTab } from './ViewExamSyllabusTab';
 
 export function CreateExamSyllabusPage({ staffId }: { staffId: string }) {
   const [constants] = useState(() => ConstantsService.instance);
   const manage = useRef<ManageExamSyllabusTabState>(null);
   return (
-    <TwoTabPage
+    <TabbedPage
       title="Exam Syllabus Manager"
-      onReset={() => manage.current?.resetForm()}
+      actions={<ResetFormAction onReset={() => manage.current?.resetForm()} />}
+      className={parts.tabs}
       tabs={[
         {
           value: 'edit',

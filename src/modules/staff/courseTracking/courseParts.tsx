@@ -1,14 +1,24 @@
 /**
- * Pieces the course pages share: the tab bar on the title bar's blue, the thin progress bar, the
+ * Pieces the course pages share: the title bar's "Reset Form" action, the thin progress bar, the
  * choice field that shows its held value only when one item carries it, and the text field that
  * title-cases what is typed, with its dictation microphone.
  */
 import { ActionIcon, Select, TextInput } from '@mantine/core';
-import { IconMicrophone } from '@tabler/icons-react';
+import { IconMicrophone, IconRefresh } from '@tabler/icons-react';
 import { type ReactNode, useRef } from 'react';
 import { toTitleCase } from '../../../models/Course';
 import { textForm } from '../../../models/json';
+import { TitleBarAction } from '../../../ui/AppBar';
 import css from './courseParts.module.css';
+
+/** The title bar action of both planning pages: it resets the form of their first tab. */
+export function ResetFormAction({ onReset }: { onReset: () => void }) {
+  return (
+    <TitleBarAction label="Reset Form" onClick={onReset}>
+      <IconRefresh size={22} />
+    </TitleBarAction>
+  );
+}
 
 export interface Item {
   value: string;

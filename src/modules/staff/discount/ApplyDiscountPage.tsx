@@ -4,7 +4,7 @@
  * decisions, searchable and filtered by status, and opens a pending one for editing. Both tabs
  * keep their state while the other is shown.
  */
-import { Accordion, ActionIcon, Avatar, Button, Loader, Tabs, TextInput } from '@mantine/core';
+import { Accordion, ActionIcon, Avatar, Button, Loader, TextInput } from '@mantine/core';
 import { IconHistory, IconLock, IconPencil, IconSearch, IconUser, IconUserPlus } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
@@ -16,10 +16,10 @@ import { usePageScope } from '../../../platform/navigation/pageScope';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { type Choice, classOptions } from '../../../services/optionTables';
 import { Colors } from '../../../theme/SchoolTheme';
-import { Page } from '../../../ui/AppBar';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
+import { TabbedPage } from '../../../ui/TabbedPage';
 import css from './ApplyDiscountPage.module.css';
 import { DiscountSheet, type SheetTarget } from './DiscountSheet';
 import { filterOwnRequests, monthsText, ownChipCounts, type StatusChip, statusTone } from './discountList';
@@ -175,115 +175,114 @@ export function ApplyDiscountPage({ staffId }: { staffId: string }) {
   const shown = useMemo(() => filterOwnRequests(requests, search, chip), [requests, search, chip]);
   const summary = genderCounts(students);
 
-  return (
-    <Page title="Discount Management">
-      <Tabs defaultValue="apply" keepMounted color="white">
-        <div className={css.tabBar}>
-          <Tabs.List grow className={css.tabList}>
-            <Tabs.Tab
-              value="apply"
-              className={css.tab}
-              classNames={{ tabLabel: css.tabLabel }}
-              leftSection={<IconUserPlus size={18} />}
-            >
-              Apply New
-            </Tabs.Tab>
-            <Tabs.Tab
-              value="history"
-              className={css.tab}
-              classNames={{ tabLabel: css.tabLabel }}
-              leftSection={<IconHistory size={18} />}
-            >
-              My Requests
-            </Tabs.Tab>
-          </Tabs.List>
-        </div>
-
-        <Tabs.Panel value="apply" className={css.panel}>
-          <Accordion defaultValue="filters" variant="unstyled" className={css.filters}>
-            <Accordion.Item value="filters">
-              <Accordion.Control>Search Filters</Accordion.Control>
-              <Accordion.Panel>
-                <div className={css.grid}>
-                  <ClassFilterFields
-                    values={filters}
-                    options={{ ...options, classes }}
-                    onChoose={choose}
-                    look={FILTER_LOOK}
-                    last={(medium) => <div className={css.wide}>{medium}</div>}
-                  />
-                </div>
-                <Button
-                  mt={14}
-                  size="md"
-                  onClick={() => void fetchStudents()}
-                  leftSection={<IconSearch size={18} />}
-                >
-                  FETCH STUDENTS
-                </Button>
-              </Accordion.Panel>
-            </Accordion.Item>
-          </Accordion>
-
-          {students.length > 0 && (
-            <div className={css.summary} data-testid="class-summary">
-              {`Boys: ${summary.boys} | Girls: ${summary.girls} | Total: ${summary.total}`}
+  const applyTab = (
+    <>
+      <Accordion defaultValue="filters" variant="unstyled" className={css.filters}>
+        <Accordion.Item value="filters">
+          <Accordion.Control>Search Filters</Accordion.Control>
+          <Accordion.Panel>
+            <div className={css.grid}>
+              <ClassFilterFields
+                values={filters}
+                options={{ ...options, classes }}
+                onChoose={choose}
+                look={FILTER_LOOK}
+                last={(medium) => <div className={css.wide}>{medium}</div>}
+              />
             </div>
-          )}
-
-          {studentsLoading ? (
-            <div className={css.centre}>
-              <Loader color="school" aria-label="Loading students" />
-            </div>
-          ) : students.length === 0 ? (
-            <p className={css.empty}>Search for students to apply discount</p>
-          ) : (
-            <div className={css.list}>
-              {students.map((s, i) => (
-                <StudentCard
-                  key={`${i}|${s.roll_no}`}
-                  student={s}
-                  onApply={() => setSheet({ kind: 'new', student: s })}
-                />
-              ))}
-            </div>
-          )}
-        </Tabs.Panel>
-
-        <Tabs.Panel value="history" className={css.panel}>
-          <div className={css.historyHead}>
-            <TextInput
-              placeholder="Search by Name or Roll No..."
-              aria-label="Search by Name or Roll No"
-              leftSection={<IconSearch size={18} />}
-              value={search}
-              onChange={(e) => setSearch(e.currentTarget.value)}
+            <Button
+              mt={14}
               size="md"
-            />
-            <StatusChips value={chip} counts={counts} onChange={setChip} />
-          </div>
-          <PullToRefresh onRefresh={() => own.reload()}>
-            {own.loading ? (
-              <div className={css.centre}>
-                <Loader color="school" aria-label="Loading requests" />
-              </div>
-            ) : shown.length === 0 ? (
-              <p className={css.empty}>No matching requests found.</p>
-            ) : (
-              <div className={css.list}>
-                {shown.map((r, i) => (
-                  <RequestCard
-                    key={`${i}|${String(r.id)}`}
-                    request={r}
-                    onEdit={() => setSheet({ kind: 'edit', request: r })}
-                  />
-                ))}
-              </div>
-            )}
-          </PullToRefresh>
-        </Tabs.Panel>
-      </Tabs>
+              onClick={() => void fetchStudents()}
+              leftSection={<IconSearch size={18} />}
+            >
+              FETCH STUDENTS
+            </Button>
+          </Accordion.Panel>
+        </Accordion.Item>
+      </Accordion>
 
+      {students.length > 0 && (
+        <div className={css.summary} data-testid="class-summary">
+          {`Boys: ${summary.boys} | Girls: ${summary.girls} | Total: ${summary.total}`}
+        </div>
+      )}
+
+      {studentsLoading ? (
+        <div className={css.centre}>
+          <Loader color="school" aria-label="Loading students" />
+        </div>
+      ) : students.length === 0 ? (
+        <p className={css.empty}>Search for students to apply discount</p>
+      ) : (
+        <div className={css.list}>
+          {students.map((s, i) => (
+            <StudentCard
+              key={`${i}|${s.roll_no}`}
+              student={s}
+              onApply={() => setSheet({ kind: 'new', student: s })}
+            />
+          ))}
+        </div>
+      )}
+    </>
+  );
+  const historyTab = (
+    <>
+      <div className={css.historyHead}>
+        <TextInput
+          placeholder="Search by Name or Roll No..."
+          aria-label="Search by Name or Roll No"
+          leftSection={<IconSearch size={18} />}
+          value={search}
+          onChange={(e) => setSearch(e.currentTarget.value)}
+          size="md"
+        />
+        <StatusChips value={chip} counts={counts} onChange={setChip} />
+      </div>
+      <PullToRefresh onRefresh={() => own.reload()}>
+        {own.loading ? (
+          <div className={css.centre}>
+            <Loader color="school" aria-label="Loading requests" />
+          </div>
+        ) : shown.length === 0 ? (
+          <p className={css.empty}>No matching requests found.</p>
+        ) : (
+          <div className={css.list}>
+            {shown.map((r, i) => (
+              <RequestCard
+                key={`${i}|${String(r.id)}`}
+                request={r}
+                onEdit={() => setSheet({ kind: 'edit', request: r })}
+              />
+            ))}
+          </div>
+        )}
+      </PullToRefresh>
+    </>
+  );
+
+  return (
+    <TabbedPage
+      title="Discount Management"
+      className={css.tabs}
+      tabs={[
+        {
+          value: 'apply',
+          label: 'Apply New',
+          icon: <IconUserPlus size={18} />,
+          body: applyTab,
+          panelClassName: css.panel,
+        },
+        {
+          value: 'history',
+          label: 'My Requests',
+          icon: <IconHistory size={18} />,
+          body: historyTab,
+          panelClassName: css.panel,
+        },
+      ]}
+    >
       {sheet && (
         <DiscountSheet
           target={sheet}
@@ -297,6 +296,6 @@ export function ApplyDiscountPage({ staffId }: { staffId: string }) {
           }}
         />
       )}
-    </Page>
+    </TabbedPage>
   );
 }

@@ -12,7 +12,6 @@ import {
   ScrollArea,
   Select,
   Stack,
-  Tabs,
   Text,
   Textarea,
   TextInput,
@@ -44,10 +43,10 @@ import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { secondImageHost } from '../../../platform/settings';
 import { Colors } from '../../../theme/SchoolTheme';
-import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
 import { uniqueOptions } from '../../../ui/FormHelper';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { TabbedPage } from '../../../ui/TabbedPage';
 import css from './HomeworkPage.module.css';
 import {
   anyFilter,
@@ -99,7 +98,6 @@ function subjectOptions(subjects: readonly SubjectInfo[]) {
 
 export function HomeworkPage({ staffId }: { staffId: string }) {
   const scope = usePageScope();
-  const [tab, setTab] = useState<string | null>('create');
 
   const lists = useRequest('classes', (signal) => fetchClassAndSubjectList(signal), [], {
     onFailure: (f: Failure) => {
@@ -229,21 +227,16 @@ export function HomeworkPage({ staffId }: { staffId: string }) {
   );
 
   return (
-    <Page title="Homework Management">
-      <Tabs value={tab} onChange={setTab} classNames={{ list: css.tabList, tab: css.tab }}>
-        <div className={css.tabBar}>
-          <Tabs.List grow>
-            <Tabs.Tab value="create" leftSection={<IconPencil size={18} />}>
-              Create Homework
-            </Tabs.Tab>
-            <Tabs.Tab value="view" leftSection={<IconList size={18} />}>
-              View Homework
-            </Tabs.Tab>
-          </Tabs.List>
-        </div>
-        <Tabs.Panel value="create">{createTab}</Tabs.Panel>
-        <Tabs.Panel value="view">
-          {busy ? (
+    <TabbedPage
+      title="Homework Management"
+      className={css.tabs}
+      tabs={[
+        { value: 'create', label: 'Create Homework', icon: <IconPencil size={18} />, body: createTab },
+        {
+          value: 'view',
+          label: 'View Homework',
+          icon: <IconList size={18} />,
+          body: busy ? (
             <Center py={80}>
               <Loader color="school" aria-label="Loading homework" />
             </Center>
@@ -256,10 +249,10 @@ export function HomeworkPage({ staffId }: { staffId: string }) {
               setFilters={setFilters}
               refresh={homework.reload}
             />
-          )}
-        </Tabs.Panel>
-      </Tabs>
-    </Page>
+          ),
+        },
+      ]}
+    />
   );
 }
 

@@ -4,7 +4,7 @@
  * into the student's leave history of the session, the period, type, reason, the attached
  * document (full screen, zoomable) and, while undecided, REJECT (with a reason) and APPROVE.
  */
-import { ActionIcon, Avatar, Button, Center, Group, Loader, Tabs, Textarea, TextInput } from '@mantine/core';
+import { ActionIcon, Avatar, Button, Center, Group, Loader, Textarea, TextInput } from '@mantine/core';
 import {
   IconCalendarEvent,
   IconCategory,
@@ -23,11 +23,11 @@ import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
-import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
 import { showFullScreenImage } from '../../../ui/ImageViewer';
 import { Modal } from '../../../ui/overlays';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { TabbedPage } from '../../../ui/TabbedPage';
 import css from './ManageStudentLeavesPage.module.css';
 import {
   _getFilteredLeaves,
@@ -260,7 +260,6 @@ function RejectDialog({ onCancel, onReject }: { onCancel: () => void; onReject: 
 export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
   const scope = usePageScope();
   const [search, setSearch] = useState('');
-  const [tab, setTab] = useState<LeaveTab>('PENDING');
   const [locks, setLocks] = useState<ReadonlyMap<number, Lock>>(() => new Map());
   // The same locks, readable at once (two taps can come before the buttons are disabled).
   const locked = useRef(new Set<number>());
@@ -369,38 +368,30 @@ export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
   };
 
   return (
-    <Page title="Manage Student Leaves" color={Colors.tealText}>
-      {_buildSummaryDashboard(summary)}
-      <div className={css.search}>
-        <TextInput
-          value={search}
-          onChange={(e) => setSearch(e.currentTarget.value)}
-          placeholder="Search name or roll number..."
-          aria-label="Search name or roll number"
-          leftSection={<IconSearch size={18} />}
-          size="md"
-        />
-      </div>
-      <Tabs
-        value={tab}
-        onChange={(v) => v && setTab(v as LeaveTab)}
-        keepMounted={false}
-        color={Colors.tealText}
-        classNames={{ list: css.tabBar, tab: css.tab }}
-      >
-        <Tabs.List>
-          {LEAVE_TABS.map((t) => (
-            <Tabs.Tab key={t} value={t}>
-              {t}
-            </Tabs.Tab>
-          ))}
-        </Tabs.List>
-        {LEAVE_TABS.map((t) => (
-          <Tabs.Panel key={t} value={t}>
-            {_buildLeaveList(t)}
-          </Tabs.Panel>
-        ))}
-      </Tabs>
+    <TabbedPage
+      title="Manage Student Leaves"
+      color={Colors.tealText}
+      keepMounted={false}
+      tone="plain"
+      tabColor={Colors.tealText}
+      className={css.tabs}
+      header={
+        <>
+          {_buildSummaryDashboard(summary)}
+          <div className={css.search}>
+            <TextInput
+              value={search}
+              onChange={(e) => setSearch(e.currentTarget.value)}
+              placeholder="Search name or roll number..."
+              aria-label="Search name or roll number"
+              leftSection={<IconSearch size={18} />}
+              size="md"
+            />
+          </div>
+        </>
+      }
+      tabs={LEAVE_TABS.map((t) => ({ value: t, label: t, body: _buildLeaveList(t) }))}
+    >
       {rejecting && (
         <RejectDialog
           key={rejecting.id}
@@ -412,6 +403,6 @@ export function ManageStudentLeavesPage({ staffId }: { staffId: string }) {
           }}
         />
       )}
-    </Page>
+    </TabbedPage>
   );
 }
