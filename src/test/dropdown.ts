@@ -1,0 +1,31 @@
+/** Picks from the app's dropdowns in component tests, as a user does: open the list, tap an option. */
+import { waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+
+/** Opens the dropdown `input` and returns its options once the list is there. */
+export async function openOptions(
+  user: UserEvent,
+  input: HTMLElement,
+  label: string,
+): Promise<HTMLElement[]> {
+  await user.click(input);
+  const listbox = await waitFor(() => {
+    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
+    if (!el) throw new Error(`${label} did not open`);
+    return el;
+  });
+  return [...listbox.querySelectorAll<HTMLElement>('[role="option"]')];
+}
+
+/** Picks `option` in the dropdown labelled `label` within `where` (the whole document by default). */
+export async function chooseOption(
+  user: UserEvent,
+  label: string,
+  option: string,
+  where: HTMLElement = document.body,
+): Promise<void> {
+  const input = within(where).getByRole('combobox', { name: label });
+  const wanted = (await openOptions(user, input, label)).find((o) => o.textContent === option);
+  if (!wanted) throw new Error(`No option ${option} in ${label}`);
+  await user.click(wanted);
+}
