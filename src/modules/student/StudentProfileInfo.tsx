@@ -15,7 +15,7 @@ import {
   IconUser,
   IconUsers,
 } from '@tabler/icons-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { session, useAuth } from '../../controllers/AuthController';
 import {
   classAndSection,
@@ -36,6 +36,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import common from '../../ui/common.module.css';
 import { Drawer, Modal } from '../../ui/overlays';
+import { usePickedImageUrl } from '../../ui/pickedImageUrl';
 import css from './StudentProfileInfo.module.css';
 import { uploadStudentPhoto } from './studentDetail';
 
@@ -160,17 +161,8 @@ function _buildInfoCard(title: string, Icon: Icon, rows: ReactNode) {
 
 /** The photo circle: the picked file, else the stored picture, else a grey person icon. */
 function Photo({ picked, address }: { picked: PickedImage | null; address: string | null }) {
-  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  const pickedUrl = usePickedImageUrl(picked);
   const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => {
-    if (!picked) {
-      setPickedUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(picked.file);
-    setPickedUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [picked]);
   const src = picked ? pickedUrl : address;
   if (!src || failed === src) return <IconUser size={64} color={Colors.grey} aria-label="No photo" />;
   return <img src={src} alt="Student" className={css.photoImg} onError={() => setFailed(src)} />;
