@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SCHOOL_MONTHS } from '../mocks/db';
 import { expectAccessible, loginAsParent, openPhone, type Phone } from './phone';
 
 /** A parent's way in: the school list, the role, the login, the first child. */
@@ -101,20 +102,7 @@ describe('student portal records', () => {
     const months = page.getByTestId('fee-month');
     await expect.poll(() => months.count()).toBe(12);
     const names = await months.locator('[class*="monthName"]').allTextContents();
-    expect(names).toEqual([
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-      'January',
-      'February',
-      'March',
-    ]);
+    expect(names).toEqual([...SCHOOL_MONTHS]);
     await months.first().getByRole('button').click();
     await months.first().getByText('Tuition Fee').waitFor();
     await months
