@@ -25,7 +25,14 @@ export async function chooseOption(
   where: HTMLElement = document.body,
 ): Promise<void> {
   const input = within(where).getByRole('combobox', { name: label });
-  const wanted = (await openOptions(user, input, label)).find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
+  await user.click(input);
+  // The options may come after the list opens (a list that loads): wait for the one wanted.
+  const wanted = await waitFor(() => {
+    const list = document.getElementById(input.getAttribute('aria-controls') ?? '');
+    if (!list) throw new Error(`${label} did not open`);
+    const found = [...list.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
+    if (!found) throw new Error(`No option ${option} in ${label}`);
+    return found;
+  });
   await user.click(wanted);
 }
