@@ -1,50 +1,18 @@
 // The student list with fees with 3,000 students, in Chromium: the time from the class choice to
 // the frame that shows the list, and the frame times of a quick swipe through some 330 cards.
 // Targets: the list visible in under 200 ms; no frame over 16 ms while scrolling.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.mjs';
+import { median, ms, openBenchPage } from './page.mjs';
 import { verdict } from './verdict.mjs';
 
 const TARGET = { showMs: 200, frameMs: 16 };
 const RUNS = 5;
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const root = path.join(repo, 'bench', 'fees');
-const outDir = path.join(repo, 'bench', '.artifacts', 'fees');
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${x.toFixed(1)} ms`;
-
-delete process.env.VITE_BACKEND_URL;
-const config = {
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  css: { postcss: repo },
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-};
-await build(config);
-const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
-const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+const bench = await openBenchPage({ folder: 'fees' });
 try {
   const shows = [];
   const frames = [];
   for (let run = 0; run < RUNS; run++) {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(url);
+    const page = await bench.newPage();
     await page.getByRole('button', { name: 'Filters' }).tap();
     await page.getByRole('combobox', { name: 'Class' }).tap();
     await page.getByRole('option', { name: '5th' }).waitFor();
@@ -53,7 +21,7 @@ try {
     // A quick swipe's speed (150 px a frame, 9,000 px a second) over some 330 cards.
     if (run === 0)
       frames.push(...(await page.evaluate(([px, n]) => window.feesBench.scroll(px, n), [150, 600])));
-    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`);
     await page.close();
   }
   const show = median(shows);
@@ -72,6 +40,5 @@ try {
     `fees list, 3,000 students: frames over ${TARGET.frameMs} ms while scrolling: ${over} (target 0) ${verdict(over === 0)}`,
   );
 } finally {
-  await browser.close();
-  await new Promise((resolve) => server.httpServer.close(() => resolve()));
+  await bench.close();
 }

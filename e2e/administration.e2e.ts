@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
+import {
+  choose,
+  expectAccessible,
+  expectTappable,
+  openMenuPage,
+  type Phone,
+  pickTime,
+  settled,
+  staffSession,
+} from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -19,44 +28,13 @@ describe('school administration', () => {
 
   /** Opens a menu page as the administrator; `school` keeps grants away from the other journeys. */
   async function openAs(menu: string, heading: string, school?: { slug: string; name: string }) {
-    const phone = await openPhone();
-    phones.push(phone);
     const stored = staffSession(ADMIN);
     if (school) {
       stored.velmora_schoolSlug = school.slug;
       stored.velmora_clientSlug = school.slug;
       stored.velmora_schoolName = school.name;
     }
-    await seedSession(phone.page, stored);
-    await phone.open();
-    await phone.page.getByTestId('menu-card').filter({ hasText: menu }).click();
-    await phone.page.getByRole('heading', { name: heading, exact: true }).waitFor();
-    return phone;
-  }
-
-  /** Waits until no transition or animation runs on the page. */
-  async function settled(page: Page) {
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-  }
-
-  async function choose(page: Page, label: string, option: string) {
-    await page.getByRole('combobox', { name: label }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-  }
-
-  async function pickTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
-    const picker = page.getByTestId('time-picker');
-    await picker.waitFor();
-    const fields = picker.locator('input:not([type="hidden"])');
-    await fields.nth(0).click();
-    await page.keyboard.type(hour);
-    await fields.nth(1).click();
-    await page.keyboard.type(minute);
-    await fields.nth(2).click();
-    await page.keyboard.type(half === 'AM' ? 'a' : 'p');
-    await picker.getByText(`${Number(hour)}:${minute} ${half}`).waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await picker.waitFor({ state: 'hidden' });
+    return openMenuPage(phones, stored, menu, heading, { exact: true });
   }
 
   async function pickRange(page: Page, first: Date, last: Date) {

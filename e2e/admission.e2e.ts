@@ -5,33 +5,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { PHOTO_PNG_BASE64 } from '../mocks/fixtures/students';
 import { readPdf } from '../src/test/pdfText';
-import { artifactsDir, expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import {
+  artifactsDir,
+  expectAccessible,
+  openPhone,
+  type Phone,
+  recordForms,
+  seedSession,
+  sentForms,
+  staffSession,
+} from './phone';
 
 interface DemoPrinter {
   record(): void;
   printed(): Promise<Array<{ title: string; base64: string }>>;
 }
-/** Keeps the parts of every multipart body the page sends, as [name, value] or [name, "file name type"]. */
-async function recordForms(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __forms: string[][][] };
-    w.__forms = [];
-    const send = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      if (init?.body instanceof FormData) {
-        w.__forms.push(
-          [...init.body.entries()].map(([k, v]) =>
-            typeof v === 'string' ? [k, v] : [k, `file ${(v as File).name} ${v.type}`],
-          ),
-        );
-      }
-      return send(input, init);
-    };
-  });
-}
-const sentForms = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __forms: string[][][] }).__forms);
-
 const printed = (page: Page) =>
   page.evaluate(() => (window.velmoraDemo as { printer: DemoPrinter }).printer.printed());
 

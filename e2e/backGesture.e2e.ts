@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { goBack, openPhone, type Phone, seedSession, staffSession } from './phone';
+import {
+  choose,
+  goBack,
+  openMenuPage,
+  openPhone,
+  type Phone,
+  seedSession,
+  settled,
+  staffSession,
+} from './phone';
 
 /** The phone's back gesture closes what is on top, and only that. */
 describe('back closes what is on top', () => {
@@ -11,23 +20,7 @@ describe('back closes what is on top', () => {
   });
 
   async function openAs(staff: Record<string, unknown>, menu: string, heading: string) {
-    const phone = await openPhone();
-    phones.push(phone);
-    await seedSession(phone.page, staffSession(staff));
-    await phone.open();
-    await phone.page.getByTestId('menu-card').filter({ hasText: menu }).click();
-    await phone.page.getByRole('heading', { name: heading }).waitFor();
-    return phone.page;
-  }
-
-  /** Waits until no transition runs (an overlay has finished opening or closing). */
-  async function settled(page: Page) {
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-  }
-
-  async function choose(page: Page, label: string, option: string) {
-    await page.getByRole('combobox', { name: label }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
+    return (await openMenuPage(phones, staffSession(staff), menu, heading)).page;
   }
 
   const home = (page: Page) => page.getByText('AVAILABLE SERVICES');

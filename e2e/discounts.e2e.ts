@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CLASS_STUDENTS } from '../mocks/fixtures/attendance';
 import { DISCOUNT_CLERK } from '../mocks/fixtures/discounts';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
+import {
+  expectAccessible,
+  expectTappable,
+  openMenuPage,
+  openPhone,
+  type Phone,
+  seedSession,
+  staffSession,
+} from './phone';
 
 /** The count a status chip shows ("PENDING (4)" → 4). */
 async function chipCount(page: Page, word: string): Promise<number> {
@@ -17,19 +25,14 @@ describe('fee discounts', () => {
     for (const p of phones.splice(0)) await p.close();
   });
 
-  async function openAs(staff: Record<string, unknown>, menu: string, heading: string) {
-    const phone = await openPhone();
-    phones.push(phone);
-    await seedSession(phone.page, staffSession(staff));
-    await phone.open();
-    await phone.page.getByTestId('menu-card').filter({ hasText: menu }).click();
-    await phone.page.getByRole('heading', { name: heading }).waitFor();
-    return phone;
-  }
-
   it('a clerk asks for a discount, sees it pending, and the administrator approves it', async () => {
     const student = CLASS_STUDENTS.FIVE![1]!;
-    const clerk = await openAs(DISCOUNT_CLERK, 'Apply Disc.', 'Discount Management');
+    const clerk = await openMenuPage(
+      phones,
+      staffSession(DISCOUNT_CLERK),
+      'Apply Disc.',
+      'Discount Management',
+    );
     const page = clerk.page;
 
     // The students of 5th, section A1.

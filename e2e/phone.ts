@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 export const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.artifacts');
@@ -85,6 +85,89 @@ export function staffSession(staff: Record<string, unknown>): Record<string, str
     staffId: String(staff.staff_id),
   };
 }
+
+/** Logs in from the school list as the demo parent of the first demo school. */
+export async function loginAsParent(page: Page): Promise<void> {
+  await page.getByText('Velmora Public School').first().click();
+  await page.getByRole('button', { name: 'Student / Parent' }).click();
+  await page.getByLabel('Father Aadhar No').fill('123456789012');
+  await page.getByLabel('Password', { exact: true }).fill('parent123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * Opens the app as a logged-in staff member (`stored`: the session, see `staffSession`), taps the
+ * home menu's card `menu` and waits for the page's `heading`. The phone joins `phones`, which the
+ * journey closes after each test.
+ */
+export async function openMenuPage(
+  phones: Phone[],
+  stored: Record<string, string>,
+  menu: string,
+  heading: string,
+  { exact = false }: { exact?: boolean } = {},
+): Promise<Phone> {
+  const phone = await openPhone();
+  phones.push(phone);
+  await seedSession(phone.page, stored);
+  await phone.open();
+  await phone.page.getByTestId('menu-card').filter({ hasText: menu }).click();
+  await phone.page.getByRole('heading', { name: heading, exact }).waitFor();
+  return phone;
+}
+
+/** Waits until no transition or animation runs on the page (an overlay has finished moving). */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
+/** Picks `option` in the dropdown labelled `label`, on the page or within a part of it. */
+export async function choose(within: Page | Locator, label: string, option: string): Promise<void> {
+  await within.getByRole('combobox', { name: label }).click();
+  const root = 'page' in within ? within.page() : within;
+  await root.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Sets the time picker's hour, minute and half of the day, and confirms. */
+export async function pickTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM'): Promise<void> {
+  const picker = page.getByTestId('time-picker');
+  await picker.waitFor();
+  const fields = picker.locator('input:not([type="hidden"])');
+  await fields.nth(0).click();
+  await page.keyboard.type(hour);
+  await fields.nth(1).click();
+  await page.keyboard.type(minute);
+  await fields.nth(2).click();
+  await page.keyboard.type(half === 'AM' ? 'a' : 'p');
+  await picker.getByText(`${Number(hour)}:${minute} ${half}`).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Keeps the parts of every multipart body the page sends, as [name, value] or
+ * [name, "file name type"], from before the page starts; `sentForms` reads them.
+ */
+export async function recordForms(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __forms: string[][][] };
+    w.__forms = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) {
+        w.__forms.push(
+          [...init.body.entries()].map(([k, v]) =>
+            typeof v === 'string' ? [k, v] : [k, `file ${(v as File).name} ${v.type}`],
+          ),
+        );
+      }
+      return send(input, init);
+    };
+  });
+}
+
+export const sentForms = (page: Page): Promise<string[][][]> =>
+  page.evaluate(() => (window as unknown as { __forms: string[][][] }).__forms);
 
 /**
  * Waits until the element stands still on the screen where a user could tap it: a drawer or a

@@ -1,15 +1,13 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, expectTappable, goBack, openPhone, type Phone, standsStill } from './phone';
-
-/** A parent's way in: the school list, the role, the login. */
-async function loginAsParent(page: Page) {
-  await page.getByText('Velmora Public School').first().click();
-  await page.getByRole('button', { name: 'Student / Parent' }).click();
-  await page.getByLabel('Father Aadhar No').fill('123456789012');
-  await page.getByLabel('Password', { exact: true }).fill('parent123');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
+import {
+  expectAccessible,
+  expectTappable,
+  goBack,
+  loginAsParent,
+  openPhone,
+  type Phone,
+  standsStill,
+} from './phone';
 
 describe('student portal', () => {
   let phone: Phone;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, openPhone, type Phone } from './phone';
+import { expectAccessible, loginAsParent, openPhone, type Phone, settled } from './phone';
 
 // A 2x2 PNG.
 const PNG = Buffer.from(
@@ -10,15 +10,6 @@ const PNG = Buffer.from(
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A parent's way in: the school list, the role, the login. */
-async function loginAsParent(page: Page) {
-  await page.getByText('Velmora Public School').first().click();
-  await page.getByRole('button', { name: 'Student / Parent' }).click();
-  await page.getByLabel('Father Aadhar No').fill('123456789012');
-  await page.getByLabel('Password', { exact: true }).fill('parent123');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
 
 /**
  * Records the parts of every multipart body the page sends, in order (a text part's value, a file
@@ -50,10 +41,6 @@ const sentForms = (page: Page) =>
     () =>
       (window as unknown as { sentForms: Array<{ url: string; parts: Array<[string, string]> }> }).sentForms,
   );
-
-async function settled(page: Page) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-}
 
 describe('portal leave', () => {
   let phone: Phone;

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, openPhone, type Phone } from './phone';
+import { SCHOOL_MONTHS } from '../mocks/db';
+import { expectAccessible, loginAsParent, openPhone, type Phone } from './phone';
 
 /** A parent's way in: the school list, the role, the login, the first child. */
-async function loginAsParent(page: Page) {
-  await page.getByText('Velmora Public School').first().click();
-  await page.getByRole('button', { name: 'Student / Parent' }).click();
-  await page.getByLabel('Father Aadhar No').fill('123456789012');
-  await page.getByLabel('Password', { exact: true }).fill('parent123');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+/** Logs in as the parent and chooses Riya. */
+async function openRiya(page: Page) {
+  await loginAsParent(page);
   await page.getByRole('button', { name: 'Riya Kumar' }).click();
   await page.getByTestId('student-header').getByText('Roll No: VPS2024001').waitFor();
 }
@@ -32,7 +30,7 @@ describe('student portal records', () => {
   it('a parent reads the attendance calendar, an exam report card and the fees by month', async () => {
     const { page } = phone;
     await phone.open();
-    await loginAsParent(page);
+    await openRiya(page);
 
     // Attendance: the summary, the calendar coloured by status, the legend.
     await page.getByRole('button', { name: 'Attendance', exact: true }).click();
@@ -104,20 +102,7 @@ describe('student portal records', () => {
     const months = page.getByTestId('fee-month');
     await expect.poll(() => months.count()).toBe(12);
     const names = await months.locator('[class*="monthName"]').allTextContents();
-    expect(names).toEqual([
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-      'January',
-      'February',
-      'March',
-    ]);
+    expect(names).toEqual([...SCHOOL_MONTHS]);
     await months.first().getByRole('button').click();
     await months.first().getByText('Tuition Fee').waitFor();
     await months

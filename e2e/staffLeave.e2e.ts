@@ -1,7 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { choose, expectAccessible, openMenuPage, type Phone, pickTime, settled, staffSession } from './phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -12,49 +11,12 @@ describe('staff leave', () => {
     for (const p of phones.splice(0)) await p.close();
   });
 
-  async function openAs(staff: Record<string, unknown>, menu: string, heading: string) {
-    const phone = await openPhone();
-    phones.push(phone);
-    await seedSession(phone.page, staffSession(staff));
-    await phone.open();
-    await phone.page.getByTestId('menu-card').filter({ hasText: menu }).click();
-    await phone.page.getByRole('heading', { name: heading }).waitFor();
-    return phone;
-  }
-
-  /** Waits until no transition or animation runs on the page (a dialog has finished opening). */
-  async function settled(page: Page) {
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-  }
-
-  async function choose(page: Page | Locator, label: string, option: string) {
-    await page.getByRole('combobox', { name: label }).click();
-    const root = 'page' in page ? page.page() : page;
-    await root.getByRole('option', { name: option, exact: true }).click();
-  }
-
-  /** Sets the time picker's hour, minute and half of the day, and confirms. */
-  async function pickTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
-    const picker = page.getByTestId('time-picker');
-    await picker.waitFor();
-    const fields = picker.locator('input:not([type="hidden"])');
-    await fields.nth(0).click();
-    await page.keyboard.type(hour);
-    await fields.nth(1).click();
-    await page.keyboard.type(minute);
-    await fields.nth(2).click();
-    await page.keyboard.type(half === 'AM' ? 'a' : 'p');
-    await picker.getByText(`${Number(hour)}:${minute} ${half}`).waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await picker.waitFor({ state: 'hidden' });
-  }
-
   it('a teacher applies for a half day, an administrator decides it, and the teacher withdraws it', async () => {
     const today = new Date();
     const description = `Parent meeting at my son's school ${Date.now()}`;
 
     // The teacher applies.
-    const teacher = await openAs(TEACHER, 'My Leave', 'Leave Management');
+    const teacher = await openMenuPage(phones, staffSession(TEACHER), 'My Leave', 'Leave Management');
     let page = teacher.page;
     await page.getByText('Select leave type to set dates').waitFor();
     await choose(page, 'Leave Type', 'Half Day Leave');
@@ -88,7 +50,7 @@ describe('staff leave', () => {
     await page.getByText('AVAILABLE SERVICES').waitFor();
 
     // An administrator decides it with a note, then confirms once more without a change.
-    const admin = await openAs(ADMIN, 'Approve Leave', 'Staff Leave Requests');
+    const admin = await openMenuPage(phones, staffSession(ADMIN), 'Approve Leave', 'Staff Leave Requests');
     const list = admin.page;
     await list.getByRole('article').first().waitFor();
     await list.getByPlaceholder('Search by staff name...').fill('VIKRAM');

@@ -2,28 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { PHOTO_PNG_BASE64 } from '../mocks/fixtures/students';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
-
-/** Keeps the parts of every multipart body the page sends, as [name, value] or [name, "file name type"]. */
-async function recordForms(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __forms: string[][][] };
-    w.__forms = [];
-    const send = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      if (init?.body instanceof FormData) {
-        w.__forms.push(
-          [...init.body.entries()].map(([k, v]) =>
-            typeof v === 'string' ? [k, v] : [k, `file ${(v as File).name} ${v.type}`],
-          ),
-        );
-      }
-      return send(input, init);
-    };
-  });
-}
-const sentForms = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __forms: string[][][] }).__forms);
+import {
+  expectAccessible,
+  expectTappable,
+  openPhone,
+  type Phone,
+  recordForms,
+  seedSession,
+  sentForms,
+  staffSession,
+} from './phone';
 
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label, exact: true }).click();

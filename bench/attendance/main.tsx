@@ -2,17 +2,10 @@
  * The class attendance page on its own, with a class of 1,000 students served in place of the
  * backend, and the measurements the benchmark drives (`window.attendanceBench`).
  */
-import '@mantine/core/styles.css';
-import '../../src/theme/theme.css';
-import { MantineProvider } from '@mantine/core';
-import { createRoot } from 'react-dom/client';
 import { registerAuthController } from '../../src/controllers/AuthController';
 import { TakeAttendancePage } from '../../src/modules/staff/classAttendance/TakeAttendancePage';
-import { NavigatorHost } from '../../src/platform/navigation/navigation';
-import { PickerHost } from '../../src/platform/overlays/pickers';
-import { SnackbarHost } from '../../src/platform/overlays/snackbar';
 import { ConstantsService } from '../../src/services/ConstantsService';
-import { SchoolTheme } from '../../src/theme/SchoolTheme';
+import { benchRows, cardSelector, serveJson, showPage, until, watchCard } from '../harness';
 
 declare global {
   interface Window {
@@ -27,7 +20,7 @@ declare global {
   }
 }
 
-const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 1000);
+const ROWS = benchRows(1000);
 const GENDERS = ['MALE', 'FEMALE', 'M', 'F'];
 const students = Array.from({ length: ROWS }, (_, i) => ({
   roll_no: `BENCH${String(i + 1).padStart(4, '0')}`,
@@ -48,39 +41,11 @@ const students = Array.from({ length: ROWS }, (_, i) => ({
 }));
 const answer = JSON.stringify({ status: true, attendance_taken: false, students });
 
-const realFetch = window.fetch.bind(window);
-window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  if (url.includes('/studentListForAttendance/')) {
-    return new Response(answer, { status: 200, headers: { 'Content-Type': 'application/json' } });
-  }
-  return realFetch(input, init);
-};
-
-localStorage.setItem('velmora.session.velmora_schoolSlug', 'bench-school');
+serveJson([['/studentListForAttendance/', answer]]);
 localStorage.setItem('velmora.session.staff', JSON.stringify({ staff_id: 'BENCH', post: 'TEACHER' }));
 ConstantsService.instance._parseAndSetData({ classes: [{ class_slug: 'FIVE', class_name: '5th' }] });
 // The page reads the signed-in teacher through the session controller, as in the app.
 registerAuthController();
-
-const cardSelector = 'article[data-student-card]';
-
-/** Resolves once `done()` holds, checking after every change of the page. */
-function until(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const mo = new MutationObserver(() => {
-      if (!done()) return;
-      mo.disconnect();
-      resolve();
-    });
-    mo.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
 
 function button(text: string): HTMLButtonElement {
   const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === text);
@@ -99,28 +64,8 @@ window.attendanceBench = {
   },
 
   async changeStatus(index, code) {
-    const cards = document.querySelectorAll(cardSelector);
-    const card = cards[index]!;
-    // As on a phone: the card is on screen, and the screen has settled, before it is tapped.
-    card.scrollIntoView({ block: 'center' });
-    await nextFrame();
-    await nextFrame();
-    const chip = card.querySelector<HTMLButtonElement>(`[data-code="${code}"]`)!;
-    const changed = new Set<Element>();
-    const note = (records: MutationRecord[]) => {
-      for (const r of records) {
-        const el = r.target instanceof Element ? r.target : r.target.parentElement;
-        const owner = el?.closest('article');
-        if (owner) changed.add(owner);
-      }
-    };
-    const mo = new MutationObserver(note);
-    mo.observe(card.parentElement!, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
+    const watch = await watchCard(index);
+    const chip = watch.card.querySelector<HTMLButtonElement>(`[data-code="${code}"]`)!;
     const rendersBefore = window.__cardRenders ?? 0;
     const t0 = performance.now();
     chip.click();
@@ -135,22 +80,15 @@ window.attendanceBench = {
         setTimeout(() => resolve(performance.now() - f0), 0);
       }),
     );
-    note(mo.takeRecords());
-    mo.disconnect();
+    const cardsChanged = watch.changed();
     if (chip.getAttribute('aria-pressed') !== 'true') throw new Error('the status did not change');
     return {
       ms,
       paintMs,
-      cardsChanged: changed.size,
+      cardsChanged,
       cardsRendered: (window.__cardRenders ?? 0) - rendersBefore,
     };
   },
 };
 
-createRoot(document.getElementById('root')!).render(
-  <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
-    <NavigatorHost home={<TakeAttendancePage staffId="BENCH" />} routes={{}} />
-    <PickerHost />
-    <SnackbarHost />
-  </MantineProvider>,
-);
+showPage('Attendance list benchmark', <TakeAttendancePage staffId="BENCH" />);

@@ -2,25 +2,17 @@
  * The bulk editor on its own, with a class of 300 students served in place of the backend, and
  * the measurement the benchmark drives (`window.bulkBench`).
  */
-import '@mantine/core/styles.css';
-import '../../src/theme/theme.css';
-import { MantineProvider } from '@mantine/core';
-import { createRoot } from 'react-dom/client';
 import { BulkEditStudentData } from '../../src/modules/staff/studentRecords/BulkEditStudentData';
-import { NavigatorHost } from '../../src/platform/navigation/navigation';
-import { SnackbarHost } from '../../src/platform/overlays/snackbar';
-import { SchoolTheme } from '../../src/theme/SchoolTheme';
+import { benchRows, type Keystroke, serveJson, showPage, typeInCard } from '../harness';
 
 declare global {
   interface Window {
-    bulkBench: {
-      type(index: number, text: string): Promise<{ ms: number; cardsChanged: number; cardsRendered: number }>;
-    };
+    bulkBench: { type(index: number, text: string): Promise<Keystroke> };
     __bulkCardRenders?: number;
   }
 }
 
-const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 300);
+const ROWS = benchRows(300);
 const students = Array.from({ length: ROWS }, (_, i) => ({
   id: i + 1,
   pic: null,
@@ -40,7 +32,7 @@ const filters = {
   sides: [],
   fields: [{ label: 'Father Name', key: 'father_name' }],
 };
-const answers: Array<[string, string]> = [
+serveJson([
   ['/getBulkEditFilters', JSON.stringify(filters)],
   [
     '/getStudentsForBulkEdit',
@@ -51,65 +43,10 @@ const answers: Array<[string, string]> = [
       target_field_label: 'Father Name',
     }),
   ],
-];
-
-const realFetch = window.fetch.bind(window);
-window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const answer = answers.find(([path]) => url.includes(path));
-  if (answer)
-    return new Response(answer[1], { status: 200, headers: { 'Content-Type': 'application/json' } });
-  return realFetch(input, init);
-};
-
-localStorage.setItem('velmora.session.velmora_schoolSlug', 'bench-school');
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+]);
 
 window.bulkBench = {
-  async type(index, text) {
-    const card = document.querySelectorAll('article[data-student-card]')[index]!;
-    card.scrollIntoView({ block: 'center' });
-    await nextFrame();
-    await nextFrame();
-    const input = card.querySelector('input') as HTMLInputElement;
-    const changed = new Set<Element>();
-    const note = (records: MutationRecord[]) => {
-      for (const r of records) {
-        const el = r.target instanceof Element ? r.target : r.target.parentElement;
-        const owner = el?.closest('article');
-        if (owner) changed.add(owner);
-      }
-    };
-    const mo = new MutationObserver(note);
-    mo.observe(card.parentElement!, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    const before = window.__bulkCardRenders ?? 0;
-    const t0 = performance.now();
-    // One keystroke: the row's value grows by one character.
-    valueSetter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await null;
-    void document.body.offsetHeight;
-    const ms = performance.now() - t0;
-    note(mo.takeRecords());
-    mo.disconnect();
-    if (input.value !== text) throw new Error('the input did not take the keystroke');
-    return { ms, cardsChanged: changed.size, cardsRendered: (window.__bulkCardRenders ?? 0) - before };
-  },
+  type: (index, text) => typeInCard(index, text, 'input', '__bulkCardRenders'),
 };
 
-createRoot(document.getElementById('root')!).render(
-  <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
-    <NavigatorHost home={<BulkEditStudentData />} routes={{}} />
-    <SnackbarHost />
-  </MantineProvider>,
-);
+showPage('Bulk edit benchmark', <BulkEditStudentData />);

@@ -2,15 +2,8 @@
  * The student list with fees on its own, with a class of 3,000 students served in place of the
  * backend, and the measurements the benchmark drives (`window.feesBench`).
  */
-import '@mantine/core/styles.css';
-import '../../src/theme/theme.css';
-import { MantineProvider } from '@mantine/core';
-import { createRoot } from 'react-dom/client';
 import { StudentInfoPage } from '../../src/modules/staff/fees/StudentInfoPage';
-import { NavigatorHost } from '../../src/platform/navigation/navigation';
-import { PickerHost } from '../../src/platform/overlays/pickers';
-import { SnackbarHost } from '../../src/platform/overlays/snackbar';
-import { SchoolTheme } from '../../src/theme/SchoolTheme';
+import { benchRows, cardSelector, serveJson, showPage, until } from '../harness';
 
 declare global {
   interface Window {
@@ -23,7 +16,7 @@ declare global {
   }
 }
 
-const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 3000);
+const ROWS = benchRows(3000);
 const data = Array.from({ length: ROWS }, (_, i) => ({
   roll_no: `BENCH${String(i + 1).padStart(4, '0')}`,
   name: `Student ${i + 1} Bench`,
@@ -41,30 +34,10 @@ const data = Array.from({ length: ROWS }, (_, i) => ({
 const students = JSON.stringify({ data });
 const classes = JSON.stringify({ classes: [{ class_slug: 'FIVE', class_name: '5th' }] });
 
-const realFetch = window.fetch.bind(window);
-window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const json = (body: string) =>
-    new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
-  if (url.includes('/studentFilterFeesInformation/')) return json(students);
-  if (url.includes('/classList/')) return json(classes);
-  return realFetch(input, init);
-};
-localStorage.setItem('velmora.session.velmora_schoolSlug', 'bench-school');
-
-const cardSelector = 'article[data-student-card]';
-
-function until(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const mo = new MutationObserver(() => {
-      if (!done()) return;
-      mo.disconnect();
-      resolve();
-    });
-    mo.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
+serveJson([
+  ['/studentFilterFeesInformation/', students],
+  ['/classList/', classes],
+]);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
 
@@ -97,10 +70,4 @@ window.feesBench = {
   },
 };
 
-createRoot(document.getElementById('root')!).render(
-  <MantineProvider theme={SchoolTheme.themeData} forceColorScheme="light">
-    <NavigatorHost home={<StudentInfoPage />} routes={{}} />
-    <PickerHost />
-    <SnackbarHost />
-  </MantineProvider>,
-);
+showPage('Fees list benchmark', <StudentInfoPage />);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCHOOL_MONTHS } from '../../mocks/db';
 import { feeLedgerAnswerFromJson } from '../models/FeeLedger';
 import {
   ledgerDocument,
@@ -51,40 +52,9 @@ describe('the months of a statement', () => {
       'May to the next April',
       new Date(2025, 4, 1),
       new Date(2026, 3, 30),
-      [
-        'May',
-        'June',
-        'July',
-        'August',
-        'September',
-        'October',
-        'November',
-        'December',
-        'January',
-        'February',
-        'March',
-        'April',
-      ],
+      [...SCHOOL_MONTHS.slice(1), 'April'],
     ],
-    [
-      'thirteen months list each month once',
-      new Date(2025, 3, 1),
-      new Date(2026, 3, 30),
-      [
-        'April',
-        'May',
-        'June',
-        'July',
-        'August',
-        'September',
-        'October',
-        'November',
-        'December',
-        'January',
-        'February',
-        'March',
-      ],
-    ],
+    ['thirteen months list each month once', new Date(2025, 3, 1), new Date(2026, 3, 30), [...SCHOOL_MONTHS]],
     ['a backwards range', new Date(2026, 4, 1), new Date(2026, 0, 1), []],
   ])('%s', (_, from, to, months) => {
     expect(statementMonths(from, to)).toEqual(months);

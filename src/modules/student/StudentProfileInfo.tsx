@@ -15,11 +15,12 @@ import {
   IconUser,
   IconUsers,
 } from '@tabler/icons-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { session, useAuth } from '../../controllers/AuthController';
 import {
   classAndSection,
   displayValue,
+  STUDENT_FIELDS,
   type StudentKey,
   type StudentRecord,
   studentPicUrl,
@@ -35,6 +36,7 @@ import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
 import common from '../../ui/common.module.css';
 import { Drawer, Modal } from '../../ui/overlays';
+import { usePickedImageUrl } from '../../ui/pickedImageUrl';
 import css from './StudentProfileInfo.module.css';
 import { uploadStudentPhoto } from './studentDetail';
 
@@ -43,89 +45,95 @@ const EditStudentProfile = lazyPage(
   'EditStudentProfile',
 );
 
-type Row = readonly [label: string, value: (r: StudentRecord) => string];
+/** The profile tab's label of a key, as the record's key table names it. */
+const LABELS = new Map<StudentKey, string>(
+  STUDENT_FIELDS.flatMap(([k, , label]) => (label === null ? [] : [[k, label] as const])),
+);
 
-const key =
-  (k: StudentKey) =>
-  (r: StudentRecord): string =>
-    displayValue(r[k]);
+/** How a key's value reads on its card: most keys show their own value. */
+const SHOWN: Partial<Record<StudentKey, (r: StudentRecord) => string>> = {
+  class: (r) => displayValue(classAndSection(r).trim()),
+  subjects_group: (r) => subjectsText(r.subjects_group),
+};
 
-/** The five cards: title, icon and rows, in order. */
-export const PROFILE_CARDS: ReadonlyArray<readonly [string, Icon, readonly Row[]]> = [
+/** The five cards: title, icon and the keys of their rows, in order. */
+const CARDS: ReadonlyArray<readonly [string, Icon, readonly StudentKey[]]> = [
   [
     'Academic Details',
     IconBook,
     [
-      ['Registration ID', key('roll_no')],
-      ['Class Roll No', key('class_roll_no')],
-      ['SR No', key('sr_no')],
-      ['Class & Section', (r) => displayValue(classAndSection(r).trim())],
-      ['Session', key('session')],
-      ['Stream', key('stream')],
-      ['Medium', key('medium')],
-      ['Side', key('side')],
-      ['Board', key('board')],
-      ['Registration Type', key('registration_type')],
-      ['Subjects', (r) => subjectsText(r.subjects_group)],
-      ['Admission Date', key('admission_date')],
+      'roll_no',
+      'class_roll_no',
+      'sr_no',
+      'class',
+      'session',
+      'stream',
+      'medium',
+      'side',
+      'board',
+      'registration_type',
+      'subjects_group',
+      'admission_date',
     ],
   ],
   [
     'Personal Information',
     IconUser,
     [
-      ['Gender', key('gender')],
-      ['Date of Birth', key('dob')],
-      ['Aadhaar No', key('adhar_no')],
-      ['PEN No', key('pen_no')],
-      ['Blood Group', key('blood_group')],
-      ['Category', key('category')],
-      ['Cast', key('cast')],
-      ['Religion', key('religion')],
-      ['Nationality', key('nationality')],
-      ['Group', key('group')],
+      'gender',
+      'dob',
+      'adhar_no',
+      'pen_no',
+      'blood_group',
+      'category',
+      'cast',
+      'religion',
+      'nationality',
+      'group',
     ],
   ],
   [
     'Guardian Details',
     IconUsers,
     [
-      ["Father's Name", key('father_name')],
-      ["Mother's Name", key('mother_name')],
-      ['Father Occupation', key('father_occupation')],
-      ['Contact No', key('father_contact')],
-      ['Alternate No', key('alternate_mobile_no')],
-      ['Father Aadhaar', key('father_adhar_no')],
-      ['Mother Aadhaar', key('mother_aadhar_no')],
+      'father_name',
+      'mother_name',
+      'father_occupation',
+      'father_contact',
+      'alternate_mobile_no',
+      'father_adhar_no',
+      'mother_aadhar_no',
     ],
   ],
-  [
-    'Address Details',
-    IconHome,
-    [
-      ['Address', key('address')],
-      ['District', key('district')],
-      ['State', key('state')],
-      ['Pincode', key('pin_code')],
-    ],
-  ],
+  ['Address Details', IconHome, ['address', 'district', 'state', 'pin_code']],
   [
     'Others',
     IconDots,
     [
-      ['Transport', key('transport')],
-      ['Route', key('route')],
-      ['Pick Location', key('transport_pick_location')],
-      ['U-DISE No', key('u_dise_no')],
-      ['APAAR ID', key('apaar_id')],
-      ['Is Super 30', key('is_in_super_30')],
-      ['TC Issued', key('tc')],
-      ['House Group', key('house_group')],
-      ['Prev School', key('prev_school')],
-      ['Prev School Class', key('prev_school_class')],
+      'transport',
+      'route',
+      'transport_pick_location',
+      'u_dise_no',
+      'apaar_id',
+      'is_in_super_30',
+      'tc',
+      'house_group',
+      'prev_school',
+      'prev_school_class',
     ],
   ],
 ];
+
+type Row = readonly [label: string, value: (r: StudentRecord) => string];
+
+/** The five cards: title, icon and rows (label and value), in order. */
+export const PROFILE_CARDS: ReadonlyArray<readonly [string, Icon, readonly Row[]]> = CARDS.map(
+  ([title, icon, keys]) => [
+    title,
+    icon,
+    keys.map((k): Row => [LABELS.get(k) ?? k, SHOWN[k] ?? ((r) => displayValue(r[k]))]),
+  ],
+);
 
 function _infoRow(label: string, value: string) {
   return (
@@ -153,17 +161,8 @@ function _buildInfoCard(title: string, Icon: Icon, rows: ReactNode) {
 
 /** The photo circle: the picked file, else the stored picture, else a grey person icon. */
 function Photo({ picked, address }: { picked: PickedImage | null; address: string | null }) {
-  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  const pickedUrl = usePickedImageUrl(picked);
   const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => {
-    if (!picked) {
-      setPickedUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(picked.file);
-    setPickedUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [picked]);
   const src = picked ? pickedUrl : address;
   if (!src || failed === src) return <IconUser size={64} color={Colors.grey} aria-label="No photo" />;
   return <img src={src} alt="Student" className={css.photoImg} onError={() => setFailed(src)} />;

@@ -13,6 +13,7 @@ import { navigator } from '../../platform/navigation/navigation';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { apiBase } from '../../platform/settings';
+import { chooseOption as choose } from '../../test/dropdown';
 import { renderPage } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { Colors } from '../../theme/SchoolTheme';
@@ -60,20 +61,6 @@ async function open(opts: { seed?: boolean } = {}) {
   act(() => void navigator.push(<StudentLeaveApplyPage rollNo={ROLL} />));
   await screen.findByRole('heading', { name: 'Leave Management' });
   return user;
-}
-
-async function choose(user: User, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const wanted = await waitFor(() => {
-    const list = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    const found = [...(list?.querySelectorAll('[role="option"]') ?? [])].find(
-      (o) => o.textContent === option,
-    );
-    if (!found) throw new Error(`No option ${option} in ${label}`);
-    return found;
-  });
-  await user.click(wanted);
 }
 
 const reasonBox = () => screen.getByRole('textbox', { name: 'Reason for Absence' });

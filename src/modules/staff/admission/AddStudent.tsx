@@ -5,7 +5,7 @@
  */
 import { ActionIcon, Button, Stack } from '@mantine/core';
 import { IconCamera, IconPhoto, IconPrinter, IconUserPlus } from '@tabler/icons-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
 import { textForm } from '../../../models/json';
 import { clock } from '../../../platform/device/clock';
@@ -25,6 +25,7 @@ import { Page } from '../../../ui/AppBar';
 import { BusyLayer, useWriteGuard } from '../../../ui/BusyLayer';
 import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../../ui/FormHelper';
 import { Drawer } from '../../../ui/overlays';
+import { usePickedImageUrl } from '../../../ui/pickedImageUrl';
 import css from './AddStudent.module.css';
 import {
   AcademicCard,
@@ -102,16 +103,7 @@ function PhotoBlock({
   sizeText: string | null;
   onCamera: () => void;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!photo) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(photo.file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [photo]);
+  const url = usePickedImageUrl(photo);
   return (
     <div className={css.photoBlock}>
       <div className={css.photoFrame}>

@@ -6,29 +6,15 @@ import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption as choose } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { ClassWiseCourseStatus } from './ClassWiseCourseStatus';
-
-type User = ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
   ConstantsService.instance._parseAndSetData(CONSTANTS);
   await seedStore({ velmora_schoolSlug: 'velmora-public' });
 });
-
-async function choose(user: User, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
 
 async function open() {
   const user = userEvent.setup({ delay: null });

@@ -9,6 +9,7 @@ import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -30,18 +31,8 @@ async function open() {
 
 const panel = (name: string) => screen.getByRole('tabpanel', { name });
 
-async function choose(user: User, label: string, option: string, where = panel('Create/Edit')) {
-  const input = within(where).getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
+const choose = (user: User, label: string, option: string, where = panel('Create/Edit')) =>
+  chooseOption(user, label, option, where);
 
 const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 const urls = (part: string) => sent.filter((r) => r.url.includes(part)).map((r) => r.url);

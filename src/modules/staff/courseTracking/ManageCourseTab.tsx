@@ -35,7 +35,7 @@ import {
   sameKey,
   topicRow,
 } from './courseAuthoring';
-import { ChoiceField, itemsOf, MicButton, ThinProgress, TitleCaseInput } from './courseParts';
+import { ChoiceField, GroupFields, itemsOf, MicButton, ThinProgress, TitleCaseInput } from './courseParts';
 import parts from './courseParts.module.css';
 import css from './ManageCourseTab.module.css';
 
@@ -273,36 +273,12 @@ export function ManageCourseTab({
             </Accordion.Control>
             <Accordion.Panel>
               <div className={css.fields}>
-                <div className={parts.pair}>
-                  <ChoiceField
-                    label="Class"
-                    items={itemsOf(constantsService.classes, 'class_slug', 'class_name')}
-                    held={key.class_slug}
-                    onChoose={chooseGroupValue('class_slug')}
-                  />
-                  <ChoiceField
-                    label="Section"
-                    items={constant('SECTIONS')}
-                    held={key.section}
-                    onChoose={chooseGroupValue('section')}
-                  />
-                </div>
-                <div className={parts.pair}>
-                  <ChoiceField
-                    label="Stream"
-                    items={constant('STREAM')}
-                    held={key.stream}
-                    onChoose={chooseGroupValue('stream')}
-                    disabled={!higher}
-                  />
-                  <ChoiceField
-                    label="Side"
-                    items={constant('SIDE')}
-                    held={key.side}
-                    onChoose={chooseGroupValue('side')}
-                    disabled={!higher}
-                  />
-                </div>
+                <GroupFields
+                  group={key}
+                  constants={constantsService}
+                  onChoose={chooseGroupValue}
+                  disabled={!higher}
+                />
                 <ChoiceField
                   label="Subject"
                   items={itemsOf(subjects, 'subject_slug', 'subject_name')}

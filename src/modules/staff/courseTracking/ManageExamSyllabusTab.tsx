@@ -23,7 +23,7 @@ import type { ConstantsService } from '../../../services/ConstantsService';
 import { fetchSubjects, findCourse } from '../../../services/courseRequests';
 import { Colors } from '../../../theme/SchoolTheme';
 import common from '../../../ui/common.module.css';
-import { ChoiceField, itemsOf, ThinProgress } from './courseParts';
+import { ChoiceField, GroupFields, itemsOf, ThinProgress } from './courseParts';
 import parts from './courseParts.module.css';
 import { applyDates, fetchSyllabusOfKey, saveExamSyllabus, tick } from './examSyllabusRequests';
 import css from './ManageExamSyllabusTab.module.css';
@@ -297,34 +297,7 @@ export function ManageExamSyllabusTab({
               held={form.exam}
               onChoose={choose.exam}
             />
-            <div className={parts.pair}>
-              <ChoiceField
-                label="Class"
-                items={itemsOf(constantsService.classes, 'class_slug', 'class_name')}
-                held={group.class_slug}
-                onChoose={chooseGroup('class_slug')}
-              />
-              <ChoiceField
-                label="Section"
-                items={constant('SECTIONS')}
-                held={group.section}
-                onChoose={chooseGroup('section')}
-              />
-            </div>
-            <div className={parts.pair}>
-              <ChoiceField
-                label="Stream"
-                items={constant('STREAM')}
-                held={group.stream}
-                onChoose={chooseGroup('stream')}
-              />
-              <ChoiceField
-                label="Side"
-                items={constant('SIDE')}
-                held={group.side}
-                onChoose={chooseGroup('side')}
-              />
-            </div>
+            <GroupFields group={group} constants={constantsService} onChoose={chooseGroup} />
             <div className={parts.pair}>
               <ChoiceField
                 label="Medium"

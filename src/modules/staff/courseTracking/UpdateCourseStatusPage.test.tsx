@@ -7,6 +7,7 @@ import { api } from '../../../../mocks/handlers/paths';
 import { setClock } from '../../../platform/device/clock';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption as choose } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { UpdateCourseStatusPage } from './UpdateCourseStatusPage';
@@ -25,19 +26,6 @@ async function open() {
   renderPage(<UpdateCourseStatusPage staffId="STF001" />);
   await screen.findByRole('heading', { name: 'Update Course Progress' });
   return user;
-}
-
-async function choose(user: User, label: string, option: string, where: HTMLElement = document.body) {
-  const input = within(where).getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
 }
 
 const idle = () =>

@@ -20,7 +20,7 @@ import { fetchSubjects } from '../../../services/courseRequests';
 import { Colors, textTone } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
-import { ChoiceField, type Item, itemsOf, ThinProgress } from './courseParts';
+import { ChoiceField, GroupFields, type Item, itemsOf, ThinProgress } from './courseParts';
 import parts from './courseParts.module.css';
 import {
   CHAPTER_STATUSES,
@@ -290,36 +290,13 @@ export function UpdateCourseStatusPage({ staffId }: { staffId: string }) {
             </Accordion.Control>
             <Accordion.Panel>
               <div className={css.fields}>
-                <div className={parts.pair}>
-                  <ChoiceField
-                    label="Class"
-                    items={itemsOf(constants.classes, 'class_slug', 'class_name')}
-                    held={group.class_slug}
-                    onChoose={chooseGroup('class_slug')}
-                  />
-                  <ChoiceField
-                    label="Section"
-                    items={option('SECTIONS', group.section)}
-                    held={group.section}
-                    onChoose={chooseGroup('section')}
-                  />
-                </div>
-                <div className={parts.pair}>
-                  <ChoiceField
-                    label="Stream"
-                    items={option('STREAM', group.stream)}
-                    held={group.stream}
-                    onChoose={chooseGroup('stream')}
-                    disabled={!streams}
-                  />
-                  <ChoiceField
-                    label="Side"
-                    items={option('SIDE', group.side)}
-                    held={group.side}
-                    onChoose={chooseGroup('side')}
-                    disabled={!streams}
-                  />
-                </div>
+                <GroupFields
+                  group={group}
+                  constants={constants}
+                  onChoose={chooseGroup}
+                  options={option}
+                  disabled={!streams}
+                />
                 <div className={parts.pair}>
                   <ChoiceField
                     label="Medium"

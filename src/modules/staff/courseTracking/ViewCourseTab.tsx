@@ -15,7 +15,7 @@ import type { ConstantsService } from '../../../services/ConstantsService';
 import { listCourses } from '../../../services/courseRequests';
 import common from '../../../ui/common.module.css';
 import { chooseGroup, type GroupField } from './courseAuthoring';
-import { ChoiceField, itemsOf, ThinProgress } from './courseParts';
+import { ChoiceField, GroupFields, itemsOf, ThinProgress } from './courseParts';
 import parts from './courseParts.module.css';
 import css from './ViewCourseTab.module.css';
 
@@ -45,36 +45,7 @@ export function ViewCourseTab({ constantsService }: { constantsService: Constant
   return (
     <div className={parts.body}>
       <section className={`${common.card} ${css.filters}`} aria-label="Course filters">
-        <div className={parts.pair}>
-          <ChoiceField
-            label="Class"
-            items={itemsOf(constantsService.classes, 'class_slug', 'class_name')}
-            held={group.class_slug}
-            onChoose={choose('class_slug')}
-          />
-          <ChoiceField
-            label="Section"
-            items={constant('SECTIONS')}
-            held={group.section}
-            onChoose={choose('section')}
-          />
-        </div>
-        <div className={parts.pair}>
-          <ChoiceField
-            label="Stream"
-            items={constant('STREAM')}
-            held={group.stream}
-            onChoose={choose('stream')}
-            disabled={!higher}
-          />
-          <ChoiceField
-            label="Side"
-            items={constant('SIDE')}
-            held={group.side}
-            onChoose={choose('side')}
-            disabled={!higher}
-          />
-        </div>
+        <GroupFields group={group} constants={constantsService} onChoose={choose} disabled={!higher} />
         <div className={parts.pair}>
           <ChoiceField
             label="Medium"

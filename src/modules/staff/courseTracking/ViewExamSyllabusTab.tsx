@@ -9,7 +9,7 @@ import { snackbar } from '../../../platform/overlays/snackbar';
 import type { ConstantsService } from '../../../services/ConstantsService';
 import { Colors } from '../../../theme/SchoolTheme';
 import common from '../../../ui/common.module.css';
-import { ChoiceField, itemsOf, ThinProgress } from './courseParts';
+import { ChoiceField, GroupFields, itemsOf, ThinProgress } from './courseParts';
 import parts from './courseParts.module.css';
 import { fetchSyllabiOfGroup } from './examSyllabusRequests';
 import css from './ViewExamSyllabusTab.module.css';
@@ -63,34 +63,7 @@ export function ViewExamSyllabusTab({ constantsService }: { constantsService: Co
             <Accordion.Panel>
               <div className={css.fields}>
                 <ChoiceField label="Exam Type" items={constant('Exam_TYPE')} held={exam} onChoose={setExam} />
-                <div className={parts.pair}>
-                  <ChoiceField
-                    label="Class"
-                    items={itemsOf(constantsService.classes, 'class_slug', 'class_name')}
-                    held={group.class_slug}
-                    onChoose={choose('class_slug')}
-                  />
-                  <ChoiceField
-                    label="Section"
-                    items={constant('SECTIONS')}
-                    held={group.section}
-                    onChoose={choose('section')}
-                  />
-                </div>
-                <div className={parts.pair}>
-                  <ChoiceField
-                    label="Stream"
-                    items={constant('STREAM')}
-                    held={group.stream}
-                    onChoose={choose('stream')}
-                  />
-                  <ChoiceField
-                    label="Side"
-                    items={constant('SIDE')}
-                    held={group.side}
-                    onChoose={choose('side')}
-                  />
-                </div>
+                <GroupFields group={group} constants={constantsService} onChoose={choose} />
                 <Button size="md" onClick={() => void fetchExamSyllabus()} disabled={loading}>
                   SEARCH SYLLABUS
                 </Button>

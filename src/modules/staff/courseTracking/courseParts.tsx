@@ -1,13 +1,14 @@
 /**
  * Pieces the course pages share: the title bar's "Reset Form" action, the thin progress bar, the
- * choice field that shows its held value only when one item carries it, and the text field that
- * title-cases what is typed, with its dictation microphone.
+ * choice field that shows its held value only when one item carries it, the class group's fields,
+ * and the text field that title-cases what is typed, with its dictation microphone.
  */
 import { ActionIcon, Select, TextInput } from '@mantine/core';
 import { IconMicrophone, IconRefresh } from '@tabler/icons-react';
 import { type ReactNode, useRef } from 'react';
 import { toTitleCase } from '../../../models/Course';
 import { textForm } from '../../../models/json';
+import type { ConstantsService } from '../../../services/ConstantsService';
 import { TitleBarAction } from '../../../ui/AppBar';
 import css from './courseParts.module.css';
 
@@ -77,6 +78,61 @@ export function ChoiceField({
       maxDropdownHeight={260}
       classNames={{ input: css.ellipsis }}
     />
+  );
+}
+
+type GroupKey = 'class_slug' | 'section' | 'stream' | 'side';
+
+/**
+ * The class group's dropdowns in two pairs: class and section, then stream and side (greyed out
+ * with `disabled`). `options` gives a constant list's items; by default the list as it is.
+ */
+export function GroupFields({
+  group,
+  constants,
+  onChoose,
+  options = (name) => itemsOf(constants.getConstant(name), 'value', 'label'),
+  disabled,
+}: {
+  group: { readonly [K in GroupKey]: string | null };
+  constants: ConstantsService;
+  onChoose: (field: GroupKey) => (value: string) => void;
+  options?: (name: string, held: string | null) => Item[];
+  disabled?: boolean;
+}) {
+  return (
+    <>
+      <div className={css.pair}>
+        <ChoiceField
+          label="Class"
+          items={itemsOf(constants.classes, 'class_slug', 'class_name')}
+          held={group.class_slug}
+          onChoose={onChoose('class_slug')}
+        />
+        <ChoiceField
+          label="Section"
+          items={options('SECTIONS', group.section)}
+          held={group.section}
+          onChoose={onChoose('section')}
+        />
+      </div>
+      <div className={css.pair}>
+        <ChoiceField
+          label="Stream"
+          items={options('STREAM', group.stream)}
+          held={group.stream}
+          onChoose={onChoose('stream')}
+          disabled={disabled}
+        />
+        <ChoiceField
+          label="Side"
+          items={options('SIDE', group.side)}
+          held={group.side}
+          onChoose={onChoose('side')}
+          disabled={disabled}
+        />
+      </div>
+    </>
   );
 }
 

@@ -17,12 +17,11 @@ import { navigator } from '../../../platform/navigation/navigation';
 import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
+import { chooseOption as choose } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
 import { StaffLeaveManagementPage } from './StaffLeaveManagementPage';
-
-type User = ReturnType<typeof userEvent.setup>;
 
 const APPLY = `${apiBase}storeApplyLeaveOfStaff/velmora-public`;
 const DELETE = `${apiBase}deleteApplyLeaveOfStaff/velmora-public`;
@@ -42,20 +41,6 @@ async function open(code?: string) {
   act(() => void navigator.push(<StaffLeaveManagementPage staff={staff} />));
   await screen.findByRole('heading', { name: 'Leave Management' });
   return user;
-}
-
-async function choose(user: User, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const wanted = await waitFor(() => {
-    const list = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    const found = [...(list?.querySelectorAll('[role="option"]') ?? [])].find(
-      (o) => o.textContent === option,
-    );
-    if (!found) throw new Error(`No option ${option} in ${label}`);
-    return found;
-  });
-  await user.click(wanted);
 }
 
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });

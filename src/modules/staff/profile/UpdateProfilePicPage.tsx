@@ -1,7 +1,7 @@
 /** The page on which a staff member picks a new profile photo from the gallery and uploads it. */
 import { Button, Image, Stack, Text } from '@mantine/core';
 import { IconPhoto, IconUpload } from '@tabler/icons-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiUrls } from '../../../config/ApiUrls';
 import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
 import { errorText, log } from '../../../platform/http/log';
@@ -11,6 +11,7 @@ import { snackbar } from '../../../platform/overlays/snackbar';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import common from '../../../ui/common.module.css';
+import { usePickedImageUrl } from '../../../ui/pickedImageUrl';
 import css from './UpdateProfilePicPage.module.css';
 
 /**
@@ -33,15 +34,8 @@ export async function uploadProfilePic(
 export function UpdateProfilePicPage({ staffId }: { staffId: string }) {
   const scope = usePageScope();
   const [image, setImage] = useState<PickedImage | null>(null);
-  const [preview, setPreview] = useState<string | null>(null);
+  const preview = usePickedImageUrl(image);
   const [uploading, setUploading] = useState(false);
-
-  useEffect(() => {
-    if (!image) return;
-    const url = URL.createObjectURL(image.file);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [image]);
 
   const getImage = async () => {
     try {

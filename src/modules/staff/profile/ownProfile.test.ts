@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADMIN } from '../../../../mocks/fixtures/people';
+import { PROFILE_KEYS } from '../../../../mocks/fixtures/staff';
 import { Staff } from '../../../models/Staff';
 import {
   answeredStaff,
@@ -189,37 +190,7 @@ describe('the request body', () => {
     form.subjects = ['', 'Mathematics', 'Yoga'];
     form.choices.bloodGroup = 'Select';
     const body = profileBody('STF001', form);
-    expect(Object.keys(body)).toEqual([
-      'staff_id',
-      'joining_date',
-      'first_name',
-      'middle_name',
-      'last_name',
-      'father_name',
-      'gender',
-      'category',
-      'dob',
-      'religion',
-      'nationality',
-      'adhar_no',
-      'address',
-      'district',
-      'state',
-      'contact_no',
-      'email',
-      'extra_qualification',
-      'experience',
-      'bank_branch_name',
-      'bank_name',
-      'bank_account_no',
-      'bank_branch_ifsc_code',
-      'epfo_account_no',
-      'bloodGroup',
-      'expertInSubjects',
-      'lastQualification',
-      'pan_no',
-      'biomatric_id',
-    ]);
+    expect(Object.keys(body)).toEqual(['staff_id', ...PROFILE_KEYS]);
     expect(body).toMatchObject({
       staff_id: 'STF001',
       joining_date: '2019-06-01 00:00:00.000',

@@ -8,6 +8,7 @@ import { setClock } from '../../../platform/device/clock';
 import { fakeImagePicker, type PickedImage, useImagePicker } from '../../../platform/device/imagePicker';
 import { navigator } from '../../../platform/navigation/navigation';
 import { apiBase } from '../../../platform/settings';
+import { chooseOption as choose } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { AddStaff } from './AddStaff';
@@ -55,19 +56,6 @@ async function fillRequired(user: ReturnType<typeof userEvent.setup>, over: Reco
 async function enter(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
   await user.click(field(label));
   await user.paste(text);
-}
-
-async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
 }
 
 const snackbarText = async () => (await screen.findByTestId('snackbar')).textContent;

@@ -17,7 +17,7 @@ import {
   IconUser,
   IconUserPlus,
 } from '@tabler/icons-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { imagePicker, type PickedImage } from '../../../platform/device/imagePicker';
 import { formatYmd, today } from '../../../platform/format';
 import { errorText, log } from '../../../platform/http/log';
@@ -28,6 +28,7 @@ import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
 import { FormHelper, type TextController, useFormValidation, ValidatedForm } from '../../../ui/FormHelper';
 import { Drawer } from '../../../ui/overlays';
+import { usePickedImageUrl } from '../../../ui/pickedImageUrl';
 import css from './AddStaff.module.css';
 import {
   CATEGORY_OPTIONS,
@@ -248,13 +249,7 @@ export function AddStaff({ staffId }: { staffId: string }) {
 
 /** The round photo frame with its camera button. */
 function ProfilePicker({ photo, onChange }: { photo: PickedImage | null; onChange: () => void }) {
-  const [preview, setPreview] = useState<string | null>(null);
-  useEffect(() => {
-    if (!photo) return;
-    const url = URL.createObjectURL(photo.file);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
+  const preview = usePickedImageUrl(photo);
 
   return (
     <div className={css.pickerRow}>

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import { backendRootUrl } from '../../../platform/settings';
+import { chooseOption as choose, openOptions } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent } from '../../../test/server';
 import { AbsentStudentsListPage } from './AbsentStudentsListPage';
@@ -39,24 +40,6 @@ async function open(students: unknown[] = STUDENTS, date = '2025-07-04', schoolN
 
 const names = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
 
-/** The options of a dropdown, once it has opened. */
-async function openOptions(user: UserEvent, label: string): Promise<HTMLElement[]> {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  return [...listbox.querySelectorAll<HTMLElement>('[role="option"]')];
-}
-
-async function choose(user: UserEvent, label: string, option: string) {
-  const wanted = (await openOptions(user, label)).find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
-
 describe('the absent students list', () => {
   it('lists the exactly "ABSENT" entries with their class, section, roll and father', async () => {
     await open();
@@ -89,7 +72,7 @@ describe('the absent students list', () => {
 
   it('offers "All" and the class table in its order, and the section table', async () => {
     const user = await open();
-    const classes = await openOptions(user, 'Class');
+    const classes = await openOptions(user, screen.getByRole('combobox', { name: 'Class' }), 'Class');
     expect(classes.map((o) => o.textContent)).toEqual([
       'All',
       'Play Group',
@@ -111,7 +94,7 @@ describe('the absent students list', () => {
       '12th',
     ]);
     await user.keyboard('{Escape}');
-    const sections = await openOptions(user, 'Section');
+    const sections = await openOptions(user, screen.getByRole('combobox', { name: 'Section' }), 'Section');
     expect(sections.map((o) => o.textContent)).toEqual(['All', 'A1', 'A2', 'A3', 'A4', 'A5', 'Super 30']);
   });
 

@@ -11,6 +11,7 @@ import { setClock } from '../../../platform/device/clock';
 import { navigator } from '../../../platform/navigation/navigation';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption as choose, openOptions } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { EditStudentProfile } from './EditStudentProfile';
@@ -85,28 +86,8 @@ async function open(record: Record<string, unknown> = ARJUN) {
 const box = (label: string) => screen.getByRole('textbox', { name: label });
 const combo = (label: string) => screen.getByRole('combobox', { name: label });
 
-async function choose(user: User, label: string, option: string) {
-  await user.click(combo(label));
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(combo(label).getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll<HTMLElement>('[role="option"]')].find(
-    (o) => o.textContent === option,
-  );
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
-
 async function optionsOf(user: User, label: string): Promise<string[]> {
-  await user.click(combo(label));
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(combo(label).getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const names = [...listbox.querySelectorAll('[role="option"]')].map((o) => o.textContent ?? '');
+  const names = (await openOptions(user, combo(label), label)).map((o) => o.textContent ?? '');
   await user.keyboard('{Escape}');
   return names;
 }
