@@ -7,7 +7,7 @@
 import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
 import type { OptionItem } from '../../config/codeTables';
-import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
+import { asObject, isJsonObject, type JsonObject, readRecordList, textForm } from '../../models/json';
 import { formatYmd, parseDate } from '../../platform/format';
 import { log, logBody } from '../../platform/http/log';
 import {
@@ -219,7 +219,7 @@ export async function fetchHolidays(signal?: AbortSignal): Promise<Outcome<Calen
   const url = await ApiUrls.fetchHolidays();
   return api.getJson(url, {
     signal,
-    decode: (json) => readList(asObject(json, 'calendar answer'), 'data').map(eventFromJson),
+    decode: (json) => readRecordList(asObject(json, 'calendar answer'), 'data', eventFromJson, 'event'),
   });
 }
 
@@ -246,6 +246,11 @@ export async function saveHoliday(
 
 /** Deletes one event; "status" "SUCCESS" decides, whatever the HTTP status. */
 export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
+  // A listed record without a whole-number id is never sent: the delete could reach another.
+  if (!/^\d+$/.test(id)) {
+    const message = 'This event has no valid id and cannot be deleted.';
+    return { ok: false, failure: { kind: 'refused', status: 0, body: '', message } };
+  }
   const url = `${await ApiUrls.deleteHoliday()}/${encodeURIComponent(id)}`;
   return api.getWrite(url, {
     signal,

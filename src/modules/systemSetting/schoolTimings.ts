@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
-import { asObject, type JsonObject, readList, textForm } from '../../models/json';
+import { asObject, type JsonObject, readList, readRecords, textForm } from '../../models/json';
 import { formatYmd, type TimeOfDay } from '../../platform/format';
 import { log, logBody } from '../../platform/http/log';
 import {
@@ -98,7 +98,8 @@ function messageOr(json: unknown, fallback: string): string {
 
 /**
  * The saved timings. An answer other than 200 with "status" "SUCCESS" is refused: the page keeps
- * its list and says nothing. No connection or a body that is not JSON fails.
+ * its list and says nothing. No connection or a body that is not JSON fails; a record that is no
+ * object is left out.
  */
 export async function fetchTimings(signal?: AbortSignal): Promise<Outcome<TimingRecord[]>> {
   const url = await ApiUrls.fetchSchoolTiming();
@@ -106,7 +107,7 @@ export async function fetchTimings(signal?: AbortSignal): Promise<Outcome<Timing
     signal,
     decode: (json, status) => {
       if (!succeeded(json, status)) refuse('Timings not available');
-      return readList(json as JsonObject, 'data').map(timingFromJson);
+      return readRecords(readList(json as JsonObject, 'data'), timingFromJson, 'timing');
     },
   });
 }
@@ -134,6 +135,11 @@ export async function saveTiming(
 
 /** Deletes one record; its identifier is the last path segment (encoded, so it stays one segment). */
 export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
+  // A listed record without a whole-number id is never sent: the delete could reach another.
+  if (!/^\d+$/.test(id)) {
+    const message = 'This timing has no valid id and cannot be deleted.';
+    return { ok: false, failure: { kind: 'refused', status: 0, body: '', message } };
+  }
   const url = `${await ApiUrls.deleteSchoolTiming()}/${encodeURIComponent(id)}`;
   return api.getWrite(url, {
     signal,
