@@ -574,7 +574,7 @@ describe('the ANALYSIS tab', () => {
     for (const answer of [
       () => HttpResponse.json({}, { status: 500 }),
       () => HttpResponse.json({ status: 'FAILED', data: [] }),
-      () => HttpResponse.json({ status: 'SUCCESS', data: [{ student_id: '1' }] }),
+      () => HttpResponse.json({ status: 'SUCCESS', data: { student_id: 1 } }),
     ]) {
       server.use(http.get(api('getStudentAttendanceAnalysis'), answer, { once: true }));
       const before = urls(ANALYSIS).length;
