@@ -56,7 +56,10 @@ export const staffLeaveHandlers = [
     if (staffId === LEAVE_LIST_BROKEN) return HttpResponse.json({ message: 'Server error' }, { status: 500 });
     const all = leavesOf(String(params.slug));
     if (staffId === LEAVE_LIST_MISTYPED) {
-      return HttpResponse.json({ message: 'success', leavesList: [{ ...all[0], id: String(all[0]?.id) }] });
+      return HttpResponse.json({
+        message: 'success',
+        leavesList: [{ ...all[0], id: String(all[0]?.id) }, all[1]],
+      });
     }
     const leavesList = staffId === 'All' ? all : all.filter((l) => l.staff_id === staffId);
     return HttpResponse.json({ message: 'success', leavesList });

@@ -153,4 +153,46 @@ describe('the course list and subjects', () => {
     ]);
     expect(() => SubjectItem.listFromJson({ data: [] })).toThrow();
   });
+
+  const item = (slug: unknown, chapters: unknown[] = []) => ({
+    subject_slug: slug,
+    subject_part: 'P',
+    chapters,
+  });
+  it.each([
+    [
+      'a course item with an object for its subject',
+      () => CourseListItem.listFromJson({ data: [item(501), item({}), 'x'] }).map((c) => c.subject_slug),
+      ['501'],
+    ],
+    [
+      'a chapter of a listed course that is no object',
+      () =>
+        CourseListItem.listFromJson({ data: [item(501, [1, { chapter_no: 2 }])] })[0]!.chapters.map(
+          (c) => c.chapter_no,
+        ),
+      ['2'],
+    ],
+    [
+      'a subject with a list for its code',
+      () =>
+        SubjectItem.listFromJson([{ subject_slug: [] }, { subject_slug: 'ART' }]).map((s) => s.subject_slug),
+      ['ART'],
+    ],
+    [
+      'a course item whose chapters are no list',
+      () =>
+        CourseListItem.listFromJson({ data: [item(1, 'x' as never), item(2)] }).map((c) => c.subject_slug),
+      ['2'],
+    ],
+  ])('leaves out only %s', (_name, read, want) => {
+    expect(read()).toEqual(want);
+  });
+
+  it.each([
+    ['a course list whose "data" is no list', () => CourseListItem.listFromJson({ data: {} })],
+    ['a course list that is a list', () => CourseListItem.listFromJson([])],
+  ])('still fails for %s', (_name, read) => {
+    expect(read).toThrow();
+  });
 });

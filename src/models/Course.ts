@@ -9,6 +9,7 @@ import {
   isJsonObject,
   JsonFormatError,
   type JsonObject,
+  readRecords,
   readTextOrNull,
   textForm,
 } from './json';
@@ -202,6 +203,8 @@ export const Course = {
     return {
       book_name: readTextOrNull(o, 'book_name') ?? '',
       subject_alias: readTextOrNull(o, 'subject_alias') ?? '',
+      // Strict on purpose: the course is edited and saved back whole, so a chapter left out here
+      // would be deleted by the next save.
       chapters: nullableList(o, 'chapters').map(CourseChapter.fromJson),
     };
   },
@@ -241,21 +244,25 @@ export const CourseListItem = {
       subject_slug: numberOrText(o, 'subject_slug'),
       book_name: readTextOrNull(o, 'book_name'),
       subject_part: textForm(o.subject_part),
-      chapters: nullableList(o, 'chapters').map((c) => {
-        const ch = asObject(c, 'chapter');
-        return {
-          chapter_no: numberOrText(ch, 'chapter_no'),
-          chapter_name: readTextOrNull(ch, 'chapter_name') ?? '',
-          topics: nullableList(ch, 'topics').map(CourseTopic.fromJson),
-        };
-      }),
+      chapters: readRecords(
+        nullableList(o, 'chapters'),
+        (c) => {
+          const ch = asObject(c, 'chapter');
+          return {
+            chapter_no: numberOrText(ch, 'chapter_no'),
+            chapter_name: readTextOrNull(ch, 'chapter_name') ?? '',
+            topics: nullableList(ch, 'topics').map(CourseTopic.fromJson),
+          };
+        },
+        'chapter',
+      ),
     };
   },
 
-  /** The "data" list of the answer; none when the answer has no "data". */
+  /** The "data" list of the answer; none when the answer has no "data". An unreadable item is left out. */
   listFromJson(v: unknown): CourseListItem[] {
     const o = asObject(v, 'course list');
-    return nullableList(o, 'data').map(CourseListItem.fromJson);
+    return readRecords(nullableList(o, 'data'), CourseListItem.fromJson, 'course');
   },
 };
 
@@ -273,6 +280,6 @@ export const SubjectItem = {
     return { subject_slug: numberOrText(o, 'subject_slug'), subject_name: textForm(o.subject_name) };
   },
   listFromJson(v: unknown): SubjectItem[] {
-    return asList(v, 'subject list').map(SubjectItem.fromJson);
+    return readRecords(asList(v, 'subject list'), SubjectItem.fromJson, 'subject');
   },
 };

@@ -79,6 +79,16 @@ export function discountRequestFromJson(json: unknown): DiscountRequest {
   };
 }
 
+/**
+ * The request's id as a whole number (an integer, or a text of digits), or null when it has none
+ * that a write could use; such a request is shown but cannot be edited or decided.
+ */
+export function requestIdOf(r: Pick<DiscountRequest, 'id'>): number | null {
+  const id =
+    typeof r.id === 'number' ? r.id : typeof r.id === 'string' && /^\d+$/.test(r.id) ? Number(r.id) : null;
+  return id !== null && Number.isSafeInteger(id) ? id : null;
+}
+
 /** The list answer: {"status": true, "data": [...]}; "data" missing counts as empty. */
 export interface DiscountListAnswer {
   /** True only for the JSON value true. */

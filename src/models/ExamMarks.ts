@@ -1,6 +1,7 @@
 /**
  * The rows of the exam marks upload: the subjects of an exam, the students of a class and their
- * saved marks. A row that breaks its rules fails the whole answer it came in.
+ * saved marks. A subject or student row that breaks its rules is left out of its list; a saved
+ * mark that does fails the whole marks answer (the upload would overwrite what it left out).
  */
 
 import { readIsoDateOrNull, requireIsoDate } from './isoDate';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HOMEWORK, HOMEWORK_CLASSES, HOMEWORK_SUBJECTS } from '../../mocks/fixtures/homework';
 import { ClassAndSubjectResponse, Homework, HomeworkResponse } from './Homework';
 import { formatMmmDdYyyy } from './isoDate';
@@ -39,14 +39,24 @@ describe('Homework.fromJson', () => {
     expect(() => Homework.fromJson(json)).toThrow();
   });
 
-  it('fails the whole list when one record breaks the types', () => {
+  it('leaves out only a record that breaks the types', () => {
     const data = HOMEWORK.map((h) => structuredClone(h) as Record<string, unknown>);
-    data[2]!.section = 5;
-    expect(() => HomeworkResponse.fromJson({ message: 'ok', data })).toThrow(/section/);
+    data[1]!.section = 5;
+    expect(HomeworkResponse.fromJson({ message: 'ok', data }).data.map((h) => h.id)).toEqual([3, 1]);
+    expect(String(vi.mocked(console.log).mock.calls.at(-1)?.[0])).toBe(
+      'homework 2 left out: "section": expected text, got number',
+    );
     expect(HomeworkResponse.fromJson({ message: 'ok', data: HOMEWORK }).data.map((h) => h.id)).toEqual([
       3, 2, 1,
     ]);
-    expect(() => HomeworkResponse.fromJson({ data: HOMEWORK })).toThrow(/message/);
+  });
+
+  it.each([
+    ['no "message"', { data: HOMEWORK }],
+    ['no list', { message: 'ok', data: {} }],
+    ['a list for an answer', HOMEWORK],
+  ])('fails the answer with %s', (_name, json) => {
+    expect(() => HomeworkResponse.fromJson(json)).toThrow();
   });
 });
 
@@ -62,12 +72,29 @@ describe('ClassAndSubjectResponse.fromJson', () => {
   });
 
   it.each([
-    ['a class without "class_code"', { classes: [{ ...HOMEWORK_CLASSES[0], class_code: undefined }] }],
-    ['a subject whose "id" is text', { subjects: [{ ...HOMEWORK_SUBJECTS[0], id: '1' }] }],
     ['no subject list', { subjects: undefined }],
+    ['no class list', { classes: 'FIVE' }],
   ])('fails on %s', (_name, over) => {
     const json = { message: 'ok', classes: HOMEWORK_CLASSES, subjects: HOMEWORK_SUBJECTS, ...over };
     expect(() => ClassAndSubjectResponse.fromJson(JSON.parse(JSON.stringify(json)))).toThrow();
+  });
+  it.each([
+    [
+      'a class without "class_code"',
+      { classes: [{ ...HOMEWORK_CLASSES[0], class_code: undefined }, HOMEWORK_CLASSES[1]] },
+      1,
+      4,
+    ],
+    [
+      'a subject whose "id" is text',
+      { subjects: [{ ...HOMEWORK_SUBJECTS[0], id: '1' }, HOMEWORK_SUBJECTS[1]] },
+      HOMEWORK_CLASSES.length,
+      1,
+    ],
+  ])('leaves out only %s', (_name, over, classes, subjects) => {
+    const json = { message: 'ok', classes: HOMEWORK_CLASSES, subjects: HOMEWORK_SUBJECTS, ...over };
+    const r = ClassAndSubjectResponse.fromJson(JSON.parse(JSON.stringify(json)));
+    expect([r.classes.length, r.subjects.length]).toEqual([classes, subjects]);
   });
 });
 

@@ -1,11 +1,20 @@
 /**
  * The homework record as the backend lists it, with the staff member who set it, and the class
  * and subject lists the homework page chooses from. Every key is required with its type (only a
- * creator's "pic" may be null); one record that breaks this fails the whole answer.
+ * creator's "pic" may be null); a record that breaks this is left out of its list (and logged), the
+ * others are kept.
  */
 
 import { requireIsoDate } from './isoDate';
-import { asList, asObject, type JsonObject, readTextOrNull, requireInt, requireText } from './json';
+import {
+  asList,
+  asObject,
+  type JsonObject,
+  readRecords,
+  readTextOrNull,
+  requireInt,
+  requireText,
+} from './json';
 
 export class Creator {
   private constructor(
@@ -110,7 +119,10 @@ export class HomeworkResponse {
   static fromJson(json: unknown): HomeworkResponse {
     const o = asObject(json, 'homework answer');
     const message = requireText(o, 'message');
-    return new HomeworkResponse(message, asList(o.data, '"data"').map(Homework.fromJson));
+    return new HomeworkResponse(
+      message,
+      readRecords(asList(o.data, '"data"'), Homework.fromJson, 'homework'),
+    );
   }
 
   toJson(): JsonObject {
@@ -168,8 +180,8 @@ export class ClassAndSubjectResponse {
     const o = asObject(json, 'class and subject answer');
     return new ClassAndSubjectResponse(
       requireText(o, 'message'),
-      asList(o.classes, '"classes"').map(ClassInfo.fromJson),
-      asList(o.subjects, '"subjects"').map(SubjectInfo.fromJson),
+      readRecords(asList(o.classes, '"classes"'), ClassInfo.fromJson, 'class'),
+      readRecords(asList(o.subjects, '"subjects"'), SubjectInfo.fromJson, 'subject'),
     );
   }
 }

@@ -95,15 +95,65 @@ describe('MarksApiService', () => {
       'The server sent an answer the app cannot read.',
     ],
     [
-      'a row whose id is text',
+      'a student list that is no list',
       'TEN',
-      () => HttpResponse.json({ students: [{ id: '1', roll_no: 'R1' }] }),
+      () => HttpResponse.json({ students: { id: 1, roll_no: 'R1' } }),
       'The server sent an answer the app cannot read.',
     ],
     ['no connection', 'TEN', () => HttpResponse.error(), 'No connection. Check your internet and try again.'],
   ])('a student list answered with %s fails with its text', async (_name, cls, reply, text) => {
     if (reply) server.use(http.get(path('newStudentList'), reply));
     expect(failureOf(await service.fetchStudents({ ...studentQuery, classSlug: cls }))).toBe(text);
+  });
+
+  const subject = (id: unknown) => ({
+    id,
+    exam_id: 1,
+    created_at: '2026-04-02T10:00:00Z',
+    updated_at: '2026-04-02T10:00:00Z',
+    exam_date: '2026-04-10T00:00:00Z',
+    subject: { id: 7, subject_name: 'Mathematics', slug: 'MATHS' },
+  });
+
+  it.each([
+    [
+      'students',
+      'newStudentList',
+      { students: [{ id: '1', roll_no: 'R1' }, { id: 2, roll_no: 'R2' }, 'x'] },
+      () => service.fetchStudents(studentQuery),
+      (v: unknown) => (v as { roll_no: string }[]).map((s) => s.roll_no),
+      ['R2'],
+    ],
+    [
+      'subjects',
+      'getNewExamSubjectList',
+      { exam_subjects: [subject(1.5), subject(2)] },
+      () => service.fetchSubjects(studentQuery),
+      (v: unknown) => (v as { id: number }[]).map((s) => s.id),
+      [2],
+    ],
+  ])('leaves out only the unreadable %s', async (_name, endpoint, body, call, pick, want) => {
+    server.use(http.get(path(endpoint), () => HttpResponse.json(body)));
+    const out = await call();
+    expect(out.ok && pick(out.value)).toEqual(want);
+  });
+
+  it.each([
+    [
+      'a subject list that is no list',
+      'getNewExamSubjectList',
+      { exam_subjects: {} },
+      () => service.fetchSubjects(studentQuery),
+    ],
+    [
+      'a saved mark that is unreadable, as the upload would overwrite it',
+      'getSubjectExamMarks',
+      { marks: ['x'] },
+      () => service.fetchMarks({ classSlug: 'TEN', section: '', examSlug: 'E', subjectCode: 'S' }),
+    ],
+  ])('fails for %s', async (_name, endpoint, body, call) => {
+    server.use(http.get(path(endpoint), () => HttpResponse.json(body)));
+    expect(failureOf(await call())).toBe('The server sent an answer the app cannot read.');
   });
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import { ApiUrls, queryString } from '../config/ApiUrls';
 import { ExamSubject, Marks, Student } from '../models/ExamMarks';
-import { asList, asObject, isJsonObject } from '../models/json';
+import { asList, asObject, isJsonObject, readRecords } from '../models/json';
 import { academicSession } from '../platform/format';
 import { log } from '../platform/http/log';
 import { api, type Failure, failureText, type Outcome, refuse } from '../platform/http/request';
@@ -93,7 +93,11 @@ export class MarksApiService {
     const out = await api.getJson(url, {
       signal,
       decode: (json) =>
-        asList(asObject(json, 'subject answer').exam_subjects, '"exam_subjects"').map(ExamSubject.fromJson),
+        readRecords(
+          asList(asObject(json, 'subject answer').exam_subjects, '"exam_subjects"'),
+          ExamSubject.fromJson,
+          'exam subject',
+        ),
     });
     return statusAs(out, 'Failed to load subjects');
   }
@@ -117,7 +121,11 @@ export class MarksApiService {
       okStatus: [200, 403],
       decode: (json, status) => {
         if (status === 403) refuse(messageOf(json) ?? 'Permission denied');
-        return asList(asObject(json, 'student answer').students, '"students"').map(Student.fromJson);
+        return readRecords(
+          asList(asObject(json, 'student answer').students, '"students"'),
+          Student.fromJson,
+          'student',
+        );
       },
     });
     return statusAs(out, 'Failed to load students');
@@ -135,6 +143,8 @@ export class MarksApiService {
       ]);
     const out = await api.getJson(url, {
       signal,
+      // Strict on purpose: the saved marks fill the boxes the upload sends back, so a mark left out
+      // would show as 0 and be overwritten by the next upload.
       decode: (json) => asList(asObject(json, 'marks answer').marks, '"marks"').map(Marks.fromJson),
     });
     return statusAs(out, 'Failed to load marks');

@@ -78,26 +78,25 @@ describe('fetchLeaves', () => {
   });
 
   it.each([
-    [
-      'an id as a text',
-      () => HttpResponse.json({ message: 'success', leavesList: [item(), item({ id: '12' })] }),
-      /"id"/,
-    ],
-    [
-      'a staff code as a number',
-      () => HttpResponse.json({ message: 'success', leavesList: [item({ staff_id: 2 })] }),
-      /"staff_id"/,
-    ],
+    ['an id as a text', item({ id: '12' })],
+    ['an id as a decimal', item({ id: 1.5 })],
+    ['a staff code as a number', item({ staff_id: 2 })],
+    ['an item that is not an object', 'x'],
+  ])('leaves out only %s', async (_name, bad) => {
+    answer(() =>
+      HttpResponse.json({ message: 'success', leavesList: [item({ id: 4 }), bad, item({ id: 5 })] }),
+    );
+    const out = await fetchLeaves('All');
+    expect(out.ok && out.value.map((l) => l.id)).toEqual([4, 5]);
+  });
+
+  it.each([
     [
       '"leavesList" not a list',
       () => HttpResponse.json({ message: 'success', leavesList: item() }),
       /leavesList/,
     ],
-    [
-      'an item that is not an object',
-      () => HttpResponse.json({ message: 'success', leavesList: ['x'] }),
-      /leave/,
-    ],
+    ['an answer that is a list', () => HttpResponse.json([item()]), /leave list answer/],
     ['a body that is not JSON', () => HttpResponse.text('<html>'), /JSON/],
   ])("fails as a whole on %s, with the reader's text", async (_name, reply, text) => {
     answer(reply);

@@ -3,7 +3,7 @@
  * (the word "All").
  */
 import { ApiUrls, queryString } from '../config/ApiUrls';
-import { asList, asObject } from '../models/json';
+import { asList, asObject, readRecords } from '../models/json';
 import { Leave } from '../models/Leave';
 import { api, type Failure, failureText, type Outcome, refuse } from '../platform/http/request';
 
@@ -16,7 +16,7 @@ const FETCH_FAILED = 'Failed to fetch data';
 /**
  * The applications in the order of the answer. HTTP 200 with "message" "success" carries them
  * under "leavesList"; any other "message" is a refusal; any other status fails without reading
- * the body. One unreadable item fails the whole list.
+ * the body. An unreadable item is left out (and logged); a "leavesList" that is no list fails.
  */
 export async function fetchLeaves(staffId: string, signal?: AbortSignal): Promise<Outcome<Leave[]>> {
   const url = (await ApiUrls.getStaffLeavesList()) + queryString([['staff_id', staffId]]);
@@ -25,7 +25,7 @@ export async function fetchLeaves(staffId: string, signal?: AbortSignal): Promis
     decode: (json) => {
       const body = asObject(json, 'leave list answer');
       if (body.message !== 'success') refuse(LOAD_FAILED);
-      return asList(body.leavesList, '"leavesList"').map((item) => Leave.fromJson(item));
+      return readRecords(asList(body.leavesList, '"leavesList"'), Leave.fromJson, 'leave');
     },
   });
 }

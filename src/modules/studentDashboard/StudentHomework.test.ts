@@ -46,11 +46,17 @@ describe('parseHomework', () => {
     ['an empty list as data', { message: 'success', data: [] }],
     ['no data', { message: 'success' }],
     ['a date without a list', { message: 'success', data: { '2025-07-14': rec } }],
-    ['a record that is no object', { message: 'success', data: { '2025-07-14': ['x'] } }],
     ['a body that is no object', ['success']],
-    ['a subject that is a number', { message: 'success', data: { '2025-07-14': [{ ...rec, subject: 5 }] } }],
-    ['a description that is an object', { message: 'success', data: { d: [{ ...rec, discription: {} }] } }],
   ])('fails on %s', (_, body) => {
     expect(() => parseHomework(body)).toThrow();
+  });
+
+  it.each([
+    ['a record that is no object', 'x'],
+    ['a subject that is a number', { ...rec, subject: 5 }],
+    ['a description that is an object', { ...rec, discription: {} }],
+  ])('leaves out only %s', (_, bad) => {
+    const day = parseHomework({ message: 'success', data: { '2025-07-14': [bad, rec] } });
+    expect(day).toEqual([['2025-07-14', [rec]]]);
   });
 });

@@ -82,8 +82,7 @@ describe('homework diary', () => {
     ['an empty list as data', answer([])],
     ['a message other than "success"', answer({ '2025-07-14': [rec('x')] }, 'failed')],
     ['a body that is no JSON', () => new HttpResponse('oops', { status: 200 })],
-    ['a title that is a number', answer({ '2025-07-14': [{ ...rec('x'), title: 7 }] })],
-    ['a due date that is a list', answer({ '2025-07-14': [{ ...rec('x'), last_date: ['2025-07-20'] }] })],
+    ['a day that is no list', answer({ '2025-07-14': rec('x') })],
     ['no answer', () => HttpResponse.error()],
   ])('shows "No homework available." and no message for %s', async (_, reply) => {
     await seedParent();
@@ -92,6 +91,17 @@ describe('homework diary', () => {
     expect(await screen.findByText('No homework available.')).toBeInTheDocument();
     expect(screen.queryByTestId('snackbar')).not.toBeInTheDocument();
     expect(screen.queryByTestId('homework')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a title that is a number', { ...rec('x'), title: 7 }],
+    ['a due date that is a list', { ...rec('x'), last_date: ['2025-07-20'] }],
+  ])('leaves out only a record with %s', async (_, bad) => {
+    await seedParent();
+    server.use(http.get(HOMEWORK_URL, answer({ '2025-07-14': [bad, rec('Fractions')] })));
+    renderPage(<StudentHomework rollNo="VPS2024001" />);
+    expect(await screen.findByText('Title: Fractions')).toBeInTheDocument();
+    expect(screen.getAllByTestId('homework')).toHaveLength(1);
   });
 
   it('sends nothing without a stored school slug', async () => {

@@ -5,7 +5,7 @@
 import { Group, Loader, Stack, Text } from '@mantine/core';
 import { IconBook, IconCalendarEvent, IconNotebook } from '@tabler/icons-react';
 import { ApiUrls, queryString } from '../../config/ApiUrls';
-import { asList, asObject, objectKeysInTextOrder, readText } from '../../models/json';
+import { asList, asObject, objectKeysInTextOrder, readRecords, readText } from '../../models/json';
 import { formatDmy, parseDate } from '../../platform/format';
 import { log } from '../../platform/http/log';
 import { api, type Outcome, refuse, succeed } from '../../platform/http/request';
@@ -41,9 +41,20 @@ export function formatDateLastDate(text: string): string {
   return d ? `Last Date: ${formatDmy(d)}` : text;
 }
 
+function readHomework(item: unknown) {
+  const h = asObject(item, 'homework');
+  return {
+    subject: readText(h, 'subject'),
+    title: readText(h, 'title'),
+    discription: readText(h, 'discription'),
+    last_date: readText(h, 'last_date'),
+  };
+}
+
 /**
  * The answer's "data" when its "message" is "success", else null (no change). Fails unless "data"
- * is an object of date keys whose values are lists of homework records with text values. The
+ * is an object of date keys whose values are lists; a homework record without text values is left
+ * out. The
  * dates keep the order the answer's text writes them in (`text`), also dates made only of digits.
  */
 export function parseHomework(body: unknown, text?: string): HomeworkByDate | null {
@@ -51,18 +62,7 @@ export function parseHomework(body: unknown, text?: string): HomeworkByDate | nu
   if (o.message !== 'success') return null;
   const data = asObject(o.data, 'data');
   const dates = (text === undefined ? null : objectKeysInTextOrder(text, ['data'])) ?? Object.keys(data);
-  return dates.map((date) => [
-    date,
-    asList(data[date], date).map((item) => {
-      const h = asObject(item, 'homework');
-      return {
-        subject: readText(h, 'subject'),
-        title: readText(h, 'title'),
-        discription: readText(h, 'discription'),
-        last_date: readText(h, 'last_date'),
-      };
-    }),
-  ]);
+  return dates.map((date) => [date, readRecords(asList(data[date], date), readHomework, 'homework')]);
 }
 
 /**

@@ -191,9 +191,16 @@ describe('parseTimetable', () => {
 
   it.each([
     ['a schedule that is a text', { day_wise_schedule: 'Monday' }],
-    ['a period that is no object', { day_wise_schedule: { Monday: ['Maths'] } }],
-    ['a break flag that is no flag', { day_wise_schedule: { Monday: [{ is_break: 'yes' }] } }],
+    ['a day that is no list', { day_wise_schedule: { Monday: { subject: 'Maths' } } }],
   ])('fails on %s', (_, body) => {
     expect(() => parseTimetable(body)).toThrow();
+  });
+
+  it.each([
+    ['a period that is no object', 'Maths'],
+    ['a break flag that is no flag', { subject: 'Art', is_break: 'yes' }],
+  ])('leaves out only %s', (_, bad) => {
+    const t = parseTimetable({ day_wise_schedule: { Monday: [bad, { subject: 'Maths' }] } });
+    expect(t.Monday?.map((p) => p.subject)).toEqual(['Maths']);
   });
 });

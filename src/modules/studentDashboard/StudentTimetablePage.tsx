@@ -11,7 +11,7 @@ import {
   IconUser,
 } from '@tabler/icons-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { asList, asObject, readBool, readText, readTextOrNull } from '../../models/json';
+import { asList, asObject, readBool, readRecords, readText, readTextOrNull } from '../../models/json';
 import { log } from '../../platform/http/log';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
 import { useRequest } from '../../platform/http/useRequest';
@@ -61,7 +61,8 @@ export function parseTimetable(body: unknown): Timetable {
   const days = asObject(schedule, 'day_wise_schedule');
   for (const day of WEEKDAYS) {
     const list = days[day];
-    if (list !== undefined && list !== null) out[day] = asList(list, day).map(readPeriod);
+    if (list !== undefined && list !== null)
+      out[day] = readRecords(asList(list, day), readPeriod, `${day} period`);
   }
   return out;
 }

@@ -1,6 +1,16 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { StudentInfo } from '../../models/StudentInfo';
-import { examFromJson, formatDate, isoMoment, reportCard, shouldShowResult } from './studentExams';
+import { server } from '../../test/server';
+import {
+  examFromJson,
+  fetchExamSchedule,
+  formatDate,
+  isoMoment,
+  reportCard,
+  shouldShowResult,
+} from './studentExams';
+import { seedParent } from './testFixtures';
 
 const NOW = new Date(2026, 11, 22, 15, 30);
 const declared = { is_declared: true };
@@ -73,6 +83,53 @@ describe('an exam record', () => {
 
   it('fails on a schedule that is no list', () => {
     expect(() => examFromJson({ schedule: { subject_name: 'Maths' } })).toThrow();
+  });
+
+  it.each([
+    ['a schedule row', (e: ReturnType<typeof examFromJson>) => e.schedule.map((r) => r.subject_name)],
+    [
+      'a schedule group, and a row of one',
+      (e: ReturnType<typeof examFromJson>) => e.grouped_schedule[0]!.schedules.map((r) => r.subject_name),
+    ],
+    [
+      'a mark group',
+      (e: ReturnType<typeof examFromJson>) =>
+        e.student_result!.grouped_subject_marks.map((g) => g.group_name),
+    ],
+    [
+      'subject marks',
+      (e: ReturnType<typeof examFromJson>) =>
+        e.student_result!.grouped_subject_marks[0]!.subjects.map((s) => s.subject_name),
+    ],
+  ])('leaves out only %s that is no object', (_name, pick) => {
+    const good = { subject_name: 'Maths', group_name: 'Maths' };
+    const exam = examFromJson({
+      schedule: [good, 'x'],
+      grouped_schedule: [null, { group_name: 'Written', schedules: [7, good] }],
+      student_result: { grouped_subject_marks: [{ ...good, subjects: [good, []] }, 'x'] },
+    });
+    expect(pick(exam)).toEqual(['Maths']);
+  });
+});
+
+describe('the exam list', () => {
+  const answer = (body: unknown) =>
+    server.use(http.get('*/api/:slug/getStudentExamsWithSchedule', () => HttpResponse.json(body as never)));
+
+  it('leaves out only an exam that cannot be read', async () => {
+    await seedParent();
+    answer({ status: true, data: [{ exam_name: 'Half yearly' }, 'x', { exam_name: 'Final', schedule: {} }] });
+    const out = await fetchExamSchedule('VPS2024001');
+    expect(out.ok && out.value.map((e) => e.exam_name)).toEqual(['Half yearly']);
+  });
+
+  it.each([
+    ['"data" that is no list', { status: true, data: { exam_name: 'Final' } }],
+    ['an answer that is a list', [{ exam_name: 'Final' }]],
+  ])('fails for %s', async (_name, body) => {
+    await seedParent();
+    answer(body);
+    expect((await fetchExamSchedule('VPS2024001')).ok).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@
  * The student's exams with their schedules and results: the records of the answer, the release
  * gate of a result, and the date texts the exam cards show.
  */
-import { asList, asObject, isJsonObject, type JsonObject, textForm } from '../../models/json';
+import { asList, asObject, isJsonObject, type JsonObject, readRecords, textForm } from '../../models/json';
 import type { StudentInfo } from '../../models/StudentInfo';
 import { academicSession, isoDateAsDmy } from '../../platform/format';
 import { log } from '../../platform/http/log';
@@ -71,6 +71,9 @@ const given = (v: unknown) => v !== undefined && v !== null;
 const text = (o: JsonObject, key: string, fallback = '') => textForm(o[key], fallback);
 const textOrNull = (o: JsonObject, key: string) => (given(o[key]) ? textForm(o[key]) : null);
 const listOf = (o: JsonObject, key: string) => (given(o[key]) ? asList(o[key], `"${key}"`) : []);
+/** The records of a list key; one that cannot be read is left out (and logged), not the list. */
+const records = <T>(o: JsonObject, key: string, what: string, read: (v: unknown) => T): T[] =>
+  readRecords(listOf(o, key), read, what);
 
 function readRow(v: unknown): ScheduleRow {
   const o = asObject(v, 'schedule row');
@@ -96,13 +99,13 @@ function readResult(v: unknown): StudentResult | null {
     total_obtained_marks: textOrNull(v, 'total_obtained_marks'),
     total_max_marks: textOrNull(v, 'total_max_marks'),
     grade: textOrNull(v, 'grade'),
-    grouped_subject_marks: listOf(v, 'grouped_subject_marks').map((g) => {
+    grouped_subject_marks: records(v, 'grouped_subject_marks', 'mark group', (g) => {
       const o = asObject(g, 'mark group');
       return {
         group_name: text(o, 'group_name'),
         total_group_obtain_marks: text(o, 'total_group_obtain_marks', 'N/A'),
         total_group_max_marks: text(o, 'total_group_max_marks', 'N/A'),
-        subjects: listOf(o, 'subjects').map((s) => {
+        subjects: records(o, 'subjects', 'subject marks', (s) => {
           const m = asObject(s, 'subject marks');
           return {
             subject_name: text(m, 'subject_name'),
@@ -125,11 +128,14 @@ export function examFromJson(v: unknown): Exam {
     session: textOrNull(o, 'session'),
     is_result_declared: o.is_result_declared,
     result_date: o.result_date,
-    grouped_schedule: listOf(o, 'grouped_schedule').map((g) => {
+    grouped_schedule: records(o, 'grouped_schedule', 'schedule group', (g) => {
       const group = asObject(g, 'schedule group');
-      return { group_name: text(group, 'group_name'), schedules: listOf(group, 'schedules').map(readRow) };
+      return {
+        group_name: text(group, 'group_name'),
+        schedules: records(group, 'schedules', 'schedule row', readRow),
+      };
     }),
-    schedule: listOf(o, 'schedule').map(readRow),
+    schedule: records(o, 'schedule', 'schedule row', readRow),
     student_result: readResult(o.student_result),
   };
 }
@@ -153,7 +159,7 @@ export async function fetchExamSchedule(rollNo: string, signal?: AbortSignal): P
         refuse(message || 'No exams found.');
       }
       const data = (json as JsonObject).data;
-      return given(data) ? asList(data, '"data"').map(examFromJson) : [];
+      return given(data) ? readRecords(asList(data, '"data"'), examFromJson, 'exam') : [];
     },
   });
 }

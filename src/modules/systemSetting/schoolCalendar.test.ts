@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { api } from '../../../mocks/handlers/paths';
 import type { OptionItem } from '../../config/codeTables';
 import { seedStore } from '../../test/render';
-import { server } from '../../test/server';
+import { sent, server } from '../../test/server';
 import {
   type CalendarEvent,
   calendarFormComplete,
@@ -173,12 +173,33 @@ describe('requests', () => {
     ['HTTP 500', () => HttpResponse.json({ data: [] }, { status: 500 }), 'quiet'],
     ['an HTML page', () => new HttpResponse('<html>'), 'loud'],
     ['"data" that is no list', () => HttpResponse.json({ data: 'x' }), 'loud'],
+    ['an answer that is a list', () => HttpResponse.json([{ id: 1, title: 'A' }]), 'loud'],
   ])('the list answered with %s', async (_name, reply, expected) => {
     await seed();
     server.use(http.get(api('fetchHolidays'), reply));
     const out = await fetchHolidays();
     expect(out.ok ? 'ok' : quietCalendarFailure(out.failure) ? 'quiet' : 'loud').toBe(expected);
   });
+
+  it('leaves out only an event that is no object', async () => {
+    await seed();
+    const data = [{ id: 1, title: 'A' }, 'x', null, { id: 2, title: 'B' }];
+    server.use(http.get(api('fetchHolidays'), () => HttpResponse.json({ data })));
+    const out = await fetchHolidays();
+    expect(out.ok && out.value.map((e) => e.title)).toEqual(['A', 'B']);
+  });
+
+  it.each([['15/../x'], [''], ['2.5']])(
+    'sends no delete for a listed id that is no whole number: %j',
+    async (id) => {
+      await seed();
+      const out = await deleteHoliday(id);
+      expect(sent).toEqual([]);
+      expect(out.ok ? null : deleteFailureText(out.failure)).toBe(
+        'This event has no valid id and cannot be deleted.',
+      );
+    },
+  );
 
   it.each([
     ['SUCCESS', () => HttpResponse.json({ status: 'SUCCESS' }), null, null],

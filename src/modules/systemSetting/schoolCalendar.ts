@@ -7,12 +7,12 @@
 import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
 import type { OptionItem } from '../../config/codeTables';
-import { asObject, isJsonObject, type JsonObject, readList, textForm } from '../../models/json';
+import { asObject, isJsonObject, type JsonObject, readRecordList, textForm } from '../../models/json';
 import { formatYmd, parseDate } from '../../platform/format';
 import { api, type Failure, type Outcome } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
 import { dropdownItems } from '../../ui/FormHelper';
-import { deleteRecord, postRecord, writeFailureOr } from './settingRequests';
+import { deleteRecord, postRecord, unsafeIdFailure, writeFailureOr } from './settingRequests';
 
 /** The "holiday_for" values in the order the "For" dropdown offers them. */
 export const TARGETS = ['ALL', 'STUDENTS', 'STAFF', 'HALF_DAY'] as const;
@@ -207,7 +207,7 @@ export async function fetchHolidays(signal?: AbortSignal): Promise<Outcome<Calen
   const url = await ApiUrls.fetchHolidays();
   return api.getJson(url, {
     signal,
-    decode: (json) => readList(asObject(json, 'calendar answer'), 'data').map(eventFromJson),
+    decode: (json) => readRecordList(asObject(json, 'calendar answer'), 'data', eventFromJson, 'event'),
   });
 }
 
@@ -225,6 +225,8 @@ export async function saveHoliday(
 
 /** Deletes one event; "status" "SUCCESS" decides, whatever the HTTP status. */
 export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
+  const unsafe = unsafeIdFailure(id, 'event');
+  if (unsafe) return unsafe;
   return deleteRecord(
     await ApiUrls.deleteHoliday(),
     id,

@@ -76,6 +76,18 @@ describe('requests', () => {
   it.each([
     ['SUCCESS', () => HttpResponse.json({ status: 'SUCCESS', data: [{ id: 1 }] }), 'ok', 1],
     ['SUCCESS without data', () => HttpResponse.json({ status: 'SUCCESS' }), 'ok', 0],
+    [
+      'SUCCESS with one record that is no object',
+      () => HttpResponse.json({ status: 'SUCCESS', data: [{ id: 1 }, 'x', { id: 2 }] }),
+      'ok',
+      2,
+    ],
+    [
+      'SUCCESS with "data" that is no list',
+      () => HttpResponse.json({ status: 'SUCCESS', data: {} }),
+      'loud',
+      0,
+    ],
     ['FAILED', () => HttpResponse.json({ status: 'FAILED', data: [{ id: 1 }] }), 'quiet', 0],
     ['HTTP 500 with an HTML page', () => new HttpResponse('<html>', { status: 500 }), 'quiet', 0],
     ['HTTP 200 with an HTML page', () => new HttpResponse('<html>', { status: 200 }), 'loud', 0],
@@ -131,11 +143,21 @@ describe('requests', () => {
     expect(deleted.ok ? null : writeFailureText(deleted.failure)).toBe(deleteText);
   });
 
-  it('keeps an identifier one path segment', async () => {
+  it('sends a whole-number identifier as one path segment', async () => {
     await seed();
-    await deleteTiming('5/../../logout?x=1');
-    expect(sent.map((r) => r.url)).toEqual([
-      `${apiBase}deleteSchoolTiming/velmora-public/5%2F..%2F..%2Flogout%3Fx%3D1`,
-    ]);
+    await deleteTiming('5');
+    expect(sent.map((r) => r.url)).toEqual([`${apiBase}deleteSchoolTiming/velmora-public/5`]);
   });
+
+  it.each([['5/../../logout?x=1'], [''], ['1.5'], ['{"id":1}']])(
+    'sends no delete for a listed id that is no whole number: %j',
+    async (id) => {
+      await seed();
+      const out = await deleteTiming(id);
+      expect(sent).toEqual([]);
+      expect(out.ok ? null : writeFailureText(out.failure)).toBe(
+        'This timing has no valid id and cannot be deleted.',
+      );
+    },
+  );
 });

@@ -4,11 +4,11 @@
  */
 import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
-import { asObject, type JsonObject, readList, textForm } from '../../models/json';
+import { asObject, type JsonObject, readList, readRecords, textForm } from '../../models/json';
 import { formatYmd, type TimeOfDay } from '../../platform/format';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
-import { deleteRecord, postRecord, succeeded, writeFailureOr } from './settingRequests';
+import { deleteRecord, postRecord, succeeded, unsafeIdFailure, writeFailureOr } from './settingRequests';
 
 /** One saved timing, every value in its text form as the page shows it. */
 export interface TimingRecord {
@@ -83,7 +83,8 @@ export function timingBody(staffId: string, session: string, f: TimingForm) {
 
 /**
  * The saved timings. An answer other than 200 with "status" "SUCCESS" is refused: the page keeps
- * its list and says nothing. No connection or a body that is not JSON fails.
+ * its list and says nothing. No connection or a body that is not JSON fails; a record that is no
+ * object is left out.
  */
 export async function fetchTimings(signal?: AbortSignal): Promise<Outcome<TimingRecord[]>> {
   const url = await ApiUrls.fetchSchoolTiming();
@@ -91,7 +92,7 @@ export async function fetchTimings(signal?: AbortSignal): Promise<Outcome<Timing
     signal,
     decode: (json, status) => {
       if (!succeeded(json, status)) refuse('Timings not available');
-      return readList(json as JsonObject, 'data').map(timingFromJson);
+      return readRecords(readList(json as JsonObject, 'data'), timingFromJson, 'timing');
     },
   });
 }
@@ -110,6 +111,8 @@ export async function saveTiming(
 
 /** Deletes one record: HTTP 200 and "status" "SUCCESS" decide. */
 export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
+  const unsafe = unsafeIdFailure(id, 'timing');
+  if (unsafe) return unsafe;
   return deleteRecord(await ApiUrls.deleteSchoolTiming(), id, succeeded, signal);
 }
 

@@ -42,6 +42,16 @@ export async function postRecord(url: string, body: object, signal?: AbortSignal
  * Deletes one record; its identifier is the last path segment (encoded, so it stays one segment).
  * An answer `accepts` does not take is refused with its message or "Delete failed".
  */
+/**
+ * A listed record without a whole-number id is never sent (the delete could reach another record):
+ * the refusal the page shows, or null for a sound id.
+ */
+export function unsafeIdFailure(id: string, noun: string): Outcome<never> | null {
+  if (/^\d+$/.test(id)) return null;
+  const message = `This ${noun} has no valid id and cannot be deleted.`;
+  return { ok: false, failure: { kind: 'refused', status: 0, body: '', message } };
+}
+
 export async function deleteRecord(
   base: string,
   id: string,

@@ -193,10 +193,10 @@ describe('the student list', () => {
     ['a class not found', '6th', undefined, 'No students found'],
     ['a server failure', '12th', undefined, 'Error loading students (500)'],
     [
-      'a wrong type in one student',
+      'a student list that is no list',
       '5th',
-      () => HttpResponse.json({ students: [{ roll_no: 1 }, { father_name: 5 }] }),
-      'Error fetching student list: "father_name": expected text, got number',
+      () => HttpResponse.json({ students: { roll_no: 1 } }),
+      'Error fetching student list: "students": expected a list, got object',
     ],
     ['a body that is not JSON', '5th', () => HttpResponse.text('oops'), 'Error fetching student list: '],
     ['no answer', '5th', () => HttpResponse.error(), 'Error fetching student list: '],
@@ -574,7 +574,7 @@ describe('the ANALYSIS tab', () => {
     for (const answer of [
       () => HttpResponse.json({}, { status: 500 }),
       () => HttpResponse.json({ status: 'FAILED', data: [] }),
-      () => HttpResponse.json({ status: 'SUCCESS', data: [{ student_id: '1' }] }),
+      () => HttpResponse.json({ status: 'SUCCESS', data: { student_id: 1 } }),
     ]) {
       server.use(http.get(api('getStudentAttendanceAnalysis'), answer, { once: true }));
       const before = urls(ANALYSIS).length;

@@ -64,11 +64,16 @@ describe('the list answer', () => {
   it.each([
     ['a list', '[]'],
     ['students not a list', '{"students":{}}'],
-    ['a student not an object', '{"students":[1]}'],
-    ['a wrong type in one student', '{"students":[{"roll_no":1},{"father_name":5}]}'],
     ['taken not a flag', '{"students":[],"attendance_taken":"yes"}'],
   ])('fails as a whole on %s', (_, body) => {
     expect(() => parseStudentList(JSON.parse(body))).toThrow();
+  });
+
+  it.each([
+    ['a student not an object', '{"students":[{"roll_no":1},1]}'],
+    ['a wrong type in one student', '{"students":[{"roll_no":1},{"roll_no":2,"father_name":5}]}'],
+  ])('leaves out only %s', (_, body) => {
+    expect(parseStudentList(JSON.parse(body)).rows.map((r) => r.roll_no)).toEqual(['1']);
   });
 });
 
@@ -84,12 +89,19 @@ describe('the analysis answer', () => {
   it.each([
     ['data missing', '{"status":"SUCCESS"}'],
     ['data not a list', '{"status":"SUCCESS","data":{}}'],
-    [
-      'an item without an integer student_id',
-      '{"status":"SUCCESS","data":[{"student_id":1},{"student_id":"2"}]}',
-    ],
+    ['an answer that is a list', '[{"status":"SUCCESS","data":[]}]'],
   ])('fails on %s', (_, body) => {
     expect(() => parseAnalysis(JSON.parse(body))).toThrow();
+  });
+
+  it.each([
+    ['an item without an integer student_id', '{"student_id":"2","roll_no":"R2"}'],
+    ['an item that is no object', '"R2"'],
+  ])('leaves out only %s', (_, bad) => {
+    const rows = parseAnalysis(
+      JSON.parse(`{"status":"SUCCESS","data":[{"student_id":1,"roll_no":"R1"},${bad}]}`),
+    );
+    expect(rows?.map((r) => r.roll_no)).toEqual(['R1']);
   });
 });
 

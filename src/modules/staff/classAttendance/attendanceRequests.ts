@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
-import { asList, asObject, JsonFormatError, readBool } from '../../../models/json';
+import { asList, asObject, JsonFormatError, readBool, readRecords } from '../../../models/json';
 import { formatYmd } from '../../../platform/format';
 import { errorText, log } from '../../../platform/http/log';
 import { api, backendMessage, type Failure, type Outcome, refuse } from '../../../platform/http/request';
@@ -73,12 +73,14 @@ export interface StudentListAnswer {
   taken: boolean;
 }
 
-/** Reads a 200 answer; any value of a wrong type fails the whole list. */
+/** Reads a 200 answer; a student with a value of a wrong type is left out, the others kept. */
 export function parseStudentList(json: unknown): StudentListAnswer {
   const o = asObject(json, 'answer');
   const students = o.students ?? null;
   const rows =
-    students === null ? [] : asList(students, '"students"').map((s) => AttendanceStudent.fromJson(s));
+    students === null
+      ? []
+      : readRecords(asList(students, '"students"'), AttendanceStudent.fromJson, 'student');
   return { rows, taken: readBool(o, 'attendance_taken') };
 }
 
@@ -183,12 +185,12 @@ export async function analysisUrl(f: AnalysisFilters): Promise<string> {
   );
 }
 
-/** Reads a 200 answer: the rows when "status" is "SUCCESS", else null. A bad item fails it all. */
+/** Reads a 200 answer: the rows when "status" is "SUCCESS", else null. A bad item is left out. */
 export function parseAnalysis(json: unknown): AnalysisStudent[] | null {
   const o = asObject(json, 'answer');
   if (o.status !== 'SUCCESS') return null;
   if (!Array.isArray(o.data)) throw new JsonFormatError('"data": expected a list');
-  return o.data.map((item) => AnalysisStudent.fromJson(item));
+  return readRecords(o.data, AnalysisStudent.fromJson, 'student');
 }
 
 /**

@@ -1,5 +1,16 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { completedOn, ringShare, sectionItems, subjectStatusOf } from './courseStatus';
+import { api } from '../../../../mocks/handlers/paths';
+import { seedStore } from '../../../test/render';
+import { server } from '../../../test/server';
+import {
+  completedOn,
+  fetchClassItems,
+  fetchSubjectStatus,
+  ringShare,
+  sectionItems,
+  subjectStatusOf,
+} from './courseStatus';
 
 describe('class-wise course status', () => {
   it.each([
@@ -55,5 +66,37 @@ describe('class-wise course status', () => {
       ],
     });
     expect(subjectStatusOf({ subject_name: 'X', chapters_detail: null }).chapters_detail).toEqual([]);
+  });
+});
+
+describe('the class and subject lists', () => {
+  const cases = [
+    [
+      'classes',
+      'classList',
+      () => fetchClassItems(),
+      { classes: [{ class_name: '5th', class_slug: 'FIVE' }, 'x'] },
+    ],
+    [
+      'subjects',
+      'classWiseSubjectList',
+      () => fetchSubjectStatus('FIVE', 'A1'),
+      { subjects: [7, { subject_name: 'Maths' }] },
+    ],
+  ] as const;
+
+  it.each(cases)('leaves out only an unreadable item of the %s', async (_name, endpoint, call, body) => {
+    await seedStore({ velmora_schoolSlug: 'velmora-public' });
+    server.use(http.get(api(endpoint), () => HttpResponse.json(body)));
+    const out = await call();
+    expect(out.ok && out.value.map((v) => ('label' in v ? v.label : v.subject_name))).toEqual(
+      endpoint === 'classList' ? ['Select', '5th'] : ['Maths'],
+    );
+  });
+
+  it.each(cases)('fails for %s that are no list', async (_name, endpoint, call) => {
+    await seedStore({ velmora_schoolSlug: 'velmora-public' });
+    server.use(http.get(api(endpoint), () => HttpResponse.json({ classes: {}, subjects: {} })));
+    expect((await call()).ok).toBe(false);
   });
 });

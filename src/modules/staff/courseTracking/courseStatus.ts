@@ -3,7 +3,7 @@
  * with their teacher and completion, and the completed chapters of a subject.
  */
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
-import { asList, asObject, isJsonObject, type JsonObject, textForm } from '../../../models/json';
+import { asList, asObject, isJsonObject, type JsonObject, readRecords, textForm } from '../../../models/json';
 import { api, type Outcome } from '../../../platform/http/request';
 import type { Item } from './courseParts';
 
@@ -36,10 +36,14 @@ export async function fetchClassItems(signal?: AbortSignal): Promise<Outcome<Ite
     signal,
     decode: (json) => [
       PLACEHOLDER,
-      ...asList(asObject(json, 'class list answer').classes, '"classes"').map((c) => {
-        const o = asObject(c, 'class');
-        return { label: textForm(o.class_name), value: textForm(o.class_slug) };
-      }),
+      ...readRecords(
+        asList(asObject(json, 'class list answer').classes, '"classes"'),
+        (c) => {
+          const o = asObject(c, 'class');
+          return { label: textForm(o.class_name), value: textForm(o.class_slug) };
+        },
+        'class',
+      ),
     ],
   });
 }
@@ -104,7 +108,11 @@ export async function fetchSubjectStatus(
   return api.getJson(await subjectStatusUrl(classSlug, section), {
     signal,
     decode: (json) =>
-      asList(asObject(json, 'subject status answer').subjects, '"subjects"').map(subjectStatusOf),
+      readRecords(
+        asList(asObject(json, 'subject status answer').subjects, '"subjects"'),
+        subjectStatusOf,
+        'subject status',
+      ),
   });
 }
 

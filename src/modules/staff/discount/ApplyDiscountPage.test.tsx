@@ -333,6 +333,25 @@ describe('my requests', () => {
     expect(requestCard(KABIR)).toHaveTextContent('Months: Apr, Jun, Feb');
   });
 
+  it('shows a pending request without a whole-number id with its edit button disabled', async () => {
+    const pending = (id: unknown, name: string) => ({
+      id,
+      requested_by_staff_id: 'STF002',
+      student: { student_full_name: name },
+    });
+    server.use(
+      http.get(api('getDiscountRequests'), () =>
+        HttpResponse.json({ status: true, data: [pending(7, 'Good Id'), pending(7.5, 'Bad Id')] }),
+      ),
+    );
+    const user = await open();
+    await openHistory(user);
+    const edit = (name: string) =>
+      within(screen.getByRole('article', { name })).getByRole('button', { name: 'Edit request' });
+    expect(edit('Good Id')).toBeEnabled();
+    expect(edit('Bad Id')).toBeDisabled();
+  });
+
   it("a request of no status counts as pending; another member's never shows", async () => {
     const user = await open('STF001');
     await openHistory(user);

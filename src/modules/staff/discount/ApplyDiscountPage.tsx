@@ -8,7 +8,12 @@ import { Accordion, ActionIcon, Avatar, Button, Loader, TextInput } from '@manti
 import { IconHistory, IconLock, IconPencil, IconSearch, IconUser, IconUserPlus } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
-import { type ClassStudent, type DiscountRequest, requestStatus } from '../../../models/DiscountRequest';
+import {
+  type ClassStudent,
+  type DiscountRequest,
+  requestIdOf,
+  requestStatus,
+} from '../../../models/DiscountRequest';
 import { log } from '../../../platform/http/log';
 import { type Failure, failureText } from '../../../platform/http/request';
 import { useRequest } from '../../../platform/http/useRequest';
@@ -107,7 +112,14 @@ function RequestCard({ request, onEdit }: { request: DiscountRequest; onEdit: ()
         </div>
       </div>
       {status === 'PENDING' ? (
-        <ActionIcon variant="subtle" color="blue" size="lg" aria-label="Edit request" onClick={onEdit}>
+        <ActionIcon
+          variant="subtle"
+          color="blue"
+          size="lg"
+          aria-label="Edit request"
+          disabled={requestIdOf(request) === null}
+          onClick={onEdit}
+        >
           <IconPencil size={22} />
         </ActionIcon>
       ) : (

@@ -155,6 +155,27 @@ describe('discount approval', () => {
     expect(decisions()).toEqual([]);
   });
 
+  it('shows a pending request without a whole-number id with its buttons disabled', async () => {
+    const pending = (id: unknown, name: string) => ({
+      id,
+      discount_amount: 100,
+      admin_approved_status: 'PENDING',
+      student: { student_full_name: name },
+    });
+    server.use(
+      http.get(api('getDiscountRequests'), () =>
+        HttpResponse.json({ status: true, data: [pending(7, 'Good Id'), pending('7x', 'Bad Id')] }),
+      ),
+    );
+    await open();
+    const buttons = (name: string) =>
+      within(screen.getByRole('article', { name }))
+        .getAllByRole('button')
+        .map((b) => b.hasAttribute('disabled'));
+    expect(buttons('Good Id')).toEqual([false, false]);
+    expect(buttons('Bad Id')).toEqual([true, true]);
+  });
+
   it('Cancel closes the dialog without a decision', async () => {
     const user = await open();
     await user.click(within(card(101)).getByRole('button', { name: 'Reject' }));

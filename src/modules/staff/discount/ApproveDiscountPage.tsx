@@ -8,7 +8,7 @@ import { Avatar, Button, Group, Loader, Text, TextInput } from '@mantine/core';
 import { IconCalendarMonth, IconCurrencyRupee, IconReceipt, IconSearch, IconUser } from '@tabler/icons-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
-import { type DiscountRequest, requestStatus } from '../../../models/DiscountRequest';
+import { type DiscountRequest, requestIdOf, requestStatus } from '../../../models/DiscountRequest';
 import { log } from '../../../platform/http/log';
 import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
@@ -59,6 +59,8 @@ function RequestCard({
   onDecide: (request: DiscountRequest, status: Decision) => void;
 }) {
   const status = requestStatus(request);
+  // Without a whole-number id a decision could reach no request, or the wrong one.
+  const noId = requestIdOf(request) === null;
   const student = request.student;
   const name = student?.student_full_name ?? 'Unknown Student';
   const photo = pictureUrl(student?.pic);
@@ -107,6 +109,7 @@ function RequestCard({
             color={Colors.redText}
             size="sm"
             radius={10}
+            disabled={noId}
             onClick={() => onDecide(request, 'REJECTED')}
           >
             Reject
@@ -115,6 +118,7 @@ function RequestCard({
             color={Colors.greenText}
             size="sm"
             radius={10}
+            disabled={noId}
             onClick={() => onDecide(request, 'APPROVED')}
           >
             Approve

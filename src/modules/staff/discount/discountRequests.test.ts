@@ -83,6 +83,17 @@ describe('the store body', () => {
     expect(storeBody({ ...base, ...change })).toEqual({ ok: false, message });
   });
 
+  it.each([[{ id: 'x9' }], [{ id: 4.5 }], [{ id: null }], ['not a record']])(
+    'refuses to edit a listed request whose id is %j',
+    (json) => {
+      const existing = discountRequestFromJson(json);
+      expect(storeBody({ ...base, existing })).toEqual({
+        ok: false,
+        message: 'This request has no valid id and cannot be edited.',
+      });
+    },
+  );
+
   it("an edit sends the listed id as text, the request's roll without a student roll, and known months only", () => {
     const existing = discountRequestFromJson({ id: 42, roll_no: 'VPS9' });
     expect(

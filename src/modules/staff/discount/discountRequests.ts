@@ -11,6 +11,7 @@ import {
   type DiscountRequest,
   decodeDiscountListBody,
   discountListFromJson,
+  requestIdOf,
 } from '../../../models/DiscountRequest';
 import { textForm } from '../../../models/json';
 import { type OffThread, offThread } from '../../../platform/device/worker';
@@ -160,6 +161,9 @@ function amountOf(text: string): number | null {
 
 /** The store body of the sheet, or the message that stops it being sent. */
 export function storeBody(input: SheetInput): Checked<StoreBody> {
+  if (input.existing && requestIdOf(input.existing) === null) {
+    return { ok: false, message: 'This request has no valid id and cannot be edited.' };
+  }
   if (input.feesSlug === null || input.feesSlug === '') {
     return { ok: false, message: 'Please select fees type' };
   }
@@ -242,13 +246,8 @@ export function decisionBody(
   status: Decision,
   remark: string,
 ): Checked<DecisionBody> {
-  const id =
-    typeof request.id === 'number'
-      ? request.id
-      : typeof request.id === 'string' && /^\d+$/.test(request.id)
-        ? Number(request.id)
-        : null;
-  if (id === null || !Number.isSafeInteger(id)) {
+  const id = requestIdOf(request);
+  if (id === null) {
     return { ok: false, message: 'This request has no valid id and cannot be decided.' };
   }
   const amount = parseDecimal(request.discount_amount);

@@ -5,7 +5,7 @@
  */
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
 import { type FeeLedgerAnswer, feeLedgerAnswerFromJson } from '../../../models/FeeLedger';
-import { asList, asObject, textForm } from '../../../models/json';
+import { asList, asObject, readRecords, textForm } from '../../../models/json';
 import { type StudentFeesInfo, studentFeesListFromJson } from '../../../models/StudentFees';
 import { clock } from '../../../platform/device/clock';
 import { academicSessionStart, formatYmd } from '../../../platform/format';
@@ -35,10 +35,14 @@ export async function fetchClassOptions(signal?: AbortSignal): Promise<Outcome<C
   return api.getJson(await ApiUrls.classList(), {
     signal,
     decode: (json) =>
-      asList(asObject(json, 'class list answer').classes, '"classes"').map((c) => {
-        const o = asObject(c, 'class');
-        return { value: textForm(o.class_slug), label: textForm(o.class_name) };
-      }),
+      readRecords(
+        asList(asObject(json, 'class list answer').classes, '"classes"'),
+        (c) => {
+          const o = asObject(c, 'class');
+          return { value: textForm(o.class_slug), label: textForm(o.class_name) };
+        },
+        'class',
+      ),
   });
 }
 

@@ -194,7 +194,7 @@ describe('viewing homework', { timeout: 40_000 }, () => {
 
   it.each([
     [
-      'a record that breaks the types',
+      'a homework list that is no list',
       api('homework'),
       'Error: The server sent an answer the app cannot read.',
     ],
@@ -204,7 +204,7 @@ describe('viewing homework', { timeout: 40_000 }, () => {
       'Error loading classes and subjects: The server sent an answer the app cannot read.',
     ],
   ])('reports %s', async (_name, endpoint, text) => {
-    server.use(http.get(endpoint, () => HttpResponse.json({ message: 'ok', data: [{ id: 1 }], classes: 5 })));
+    server.use(http.get(endpoint, () => HttpResponse.json({ message: 'ok', data: { id: 1 }, classes: 5 })));
     await open();
     expect(await snack()).toHaveTextContent(text);
   });

@@ -369,12 +369,17 @@ describe('leave history', () => {
   it.each([
     [LEAVE_LIST_REFUSED, 'Error: Exception: Failed to load leaves'],
     [LEAVE_LIST_BROKEN, 'Error: Exception: Failed to fetch data'],
-    [LEAVE_LIST_MISTYPED, 'Error: "id": expected integer, got string'],
     ['STF777', 'No leave history available'],
   ])('for the staff code %s shows %j in place of the list', async (code, text) => {
     await openHistory(code);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('article')).toBeNull();
+  });
+
+  it('leaves out only an application whose "id" is a text', async () => {
+    await openHistory(LEAVE_LIST_MISTYPED);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(1));
+    expect(screen.queryByText(/^Error: /)).toBeNull();
   });
 
   it('loads again when the user comes back to the tab, or asks to', async () => {

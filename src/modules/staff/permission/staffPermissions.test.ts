@@ -125,12 +125,24 @@ describe('requests', () => {
     ['no answer', () => HttpResponse.error(), 'network'],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), 'undecodable'],
     ['"staffs" not a list', () => HttpResponse.json({ staffs: {} }), 'undecodable'],
+    ['an answer that is a list', () => HttpResponse.json([STAFF_LIST[0]]), 'undecodable'],
   ])('the staff list on %s', async (_name, reply, expected) => {
     await seed();
     server.use(http.get(api('getStaffList'), reply));
     const out = await fetchActiveStaff();
     // Any status but 200 counts as an empty list; the other failures are told.
     expect(out.ok ? (out.value.length === 0 ? 'empty' : 'rows') : out.failure.kind).toBe(expected);
+  });
+
+  it.each([
+    ['an "id" that is text', { ...STAFF_LIST[1], id: '2' }],
+    ['an "id" that is a decimal', { ...STAFF_LIST[1], id: 2.5 }],
+    ['a member that is no object', 'STF002'],
+  ])('the staff list leaves out only a member with %s', async (_name, bad) => {
+    await seed();
+    server.use(http.get(api('getStaffList'), () => HttpResponse.json({ staffs: [STAFF_LIST[0], bad] })));
+    const out = await fetchActiveStaff();
+    expect(out.ok && out.value.map((s) => s.staff_id)).toEqual([STAFF_LIST[0]!.staff_id]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import { ApiUrls } from '../../../config/ApiUrls';
 import type { OptionItem } from '../../../config/codeTables';
-import { asList, asObject, readTextOrNull, requireInt, textForm } from '../../../models/json';
+import { asList, asObject, readRecords, readTextOrNull, requireInt, textForm } from '../../../models/json';
 import { Staff } from '../../../models/Staff';
 import { log, logBody } from '../../../platform/http/log';
 import { api, type Failure, type Outcome, refuse, succeed } from '../../../platform/http/request';
@@ -45,14 +45,16 @@ export function filterStaff(active: readonly Staff[], search: string): Staff[] {
 
 /**
  * The school's active staff. An answer other than 200 counts as an empty list (nothing is said);
- * no connection or a body that is not a staff list fails.
+ * no connection or a body that is not a staff list fails; an unreadable member is left out.
  */
 export async function fetchActiveStaff(signal?: AbortSignal): Promise<Outcome<Staff[]>> {
   const url = await ApiUrls.getAllStaffList();
   const out = await api.getJson(url, {
     signal,
     decode: (json) =>
-      activeStaff(asList(asObject(json, 'staff answer').staffs, '"staffs"').map(Staff.fromJson)),
+      activeStaff(
+        readRecords(asList(asObject(json, 'staff answer').staffs, '"staffs"'), Staff.fromJson, 'staff'),
+      ),
   });
   if (!out.ok && out.failure.kind === 'status') return succeed([]);
   return out;
@@ -66,6 +68,8 @@ export async function fetchPermissionMenu(
   const url = `${await ApiUrls.fetchAPPPermissionMenu()}/${staffDbId}`;
   return api.getJson(url, {
     signal,
+    // Strict on purpose: a grant sends the whole set of permissions, so an item left out here
+    // would be taken away by the next grant.
     decode: (json) => asList(asObject(json, 'menu answer').data, '"data"').map(permissionItemFromJson),
   });
 }

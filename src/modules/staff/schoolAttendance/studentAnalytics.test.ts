@@ -86,14 +86,32 @@ describe('reading an analytics answer', () => {
   it.each([
     ['no "summary"', { summary: undefined }],
     ['no "class_summary"', { class_summary: undefined }],
-    ['a class without "class_name"', { class_summary: [{ sections: [] }] }],
-    ['a class without "sections"', { class_summary: [{ class_name: '5th' }] }],
-    [
-      'a percentage that is no number',
-      { class_summary: [{ class_name: '5th', attendance_percentage: 'high', sections: [] }] },
-    ],
+    ['a "class_summary" that is no list', { class_summary: { class_name: '5th', sections: [] } }],
   ])('fails on a "SUCCESS" answer with %s', (_name, over) => {
     expect(() => analyticsAnswerOf(success(over))).toThrow();
+  });
+
+  const good = { class_name: '6th', sections: [{ section: 'B1' }] };
+  it.each([
+    ['a class without "class_name"', { sections: [] }],
+    ['a class without "sections"', { class_name: '5th' }],
+    [
+      'a class with a percentage that is no number',
+      { class_name: '5th', attendance_percentage: 'high', sections: [] },
+    ],
+    ['a class that is no object', '5th'],
+  ])('leaves out only %s', (_name, bad) => {
+    const { figures } = analyticsAnswerOf(success({ class_summary: [bad, good] }));
+    expect(figures!.classes.map((c) => c.className)).toEqual(['6th']);
+  });
+
+  it('leaves out only a section that cannot be read', () => {
+    const cls = {
+      class_name: '6th',
+      sections: ['B1', { section: 'B2' }, { section: 'B3', attendance_percentage: 'high' }],
+    };
+    const { figures } = analyticsAnswerOf(success({ class_summary: [cls] }));
+    expect(figures!.classes[0]!.sections.map((s) => s.section)).toEqual(['B2']);
   });
 
   it('fails on a body that is no object', () => {

@@ -3,7 +3,15 @@
  * shows it, and the percentage forms and colours of its rings, badges and bars.
  */
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
-import { asList, asObject, JsonFormatError, type JsonObject, readList, textForm } from '../../../models/json';
+import {
+  asList,
+  asObject,
+  JsonFormatError,
+  type JsonObject,
+  readList,
+  readRecords,
+  textForm,
+} from '../../../models/json';
 import { formatYmd } from '../../../platform/format';
 import { api, type Failure, failureText, type Outcome } from '../../../platform/http/request';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -76,13 +84,14 @@ function classOf(json: unknown): ClassFigures {
     className: o.class_name,
     totalStudents: count(o, 'total_students'),
     percentage: percentageOf(o, 'attendance_percentage'),
-    sections: asList(o.sections, '"sections"').map(sectionOf),
+    sections: readRecords(asList(o.sections, '"sections"'), sectionOf, 'section entry'),
   };
 }
 
 /**
  * Reads an answer. Only "status" exactly "SUCCESS" has figures; such an answer must hold
- * "summary" and "class_summary" (each class its "class_name" and "sections"), else it fails.
+ * "summary" and "class_summary" lists, else it fails; a class without its "class_name" and
+ * "sections", or a section that cannot be read, is left out.
  */
 export function analyticsAnswerOf(json: unknown): AnalyticsAnswer {
   const o = asObject(json, 'analytics answer');
@@ -99,7 +108,7 @@ export function analyticsAnswerOf(json: unknown): AnalyticsAnswer {
       totalUnmarked: count(summary, 'total_unmarked'),
       overall: percentageOf(summary, 'overall_attendance_percentage'),
       overallText: overall === undefined || overall === null ? '0' : textForm(overall),
-      classes: asList(o.class_summary, '"class_summary"').map(classOf),
+      classes: readRecords(asList(o.class_summary, '"class_summary"'), classOf, 'class entry'),
       students: readList(o, 'students'),
     },
   };

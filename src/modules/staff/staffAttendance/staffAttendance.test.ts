@@ -169,14 +169,16 @@ describe('the summary answer', () => {
     expect(a.metadata).toBe(meta);
   });
 
-  it.each([
-    [{ data: {} }],
-    [{ data: [], metadata: [] }],
-    [{ data: [], metadata: 'x' }],
-    [[]],
-    [{ data: [1] }],
-  ])('fails on %o', (json) => {
-    expect(() => readSummaryAnswer(json)).toThrow();
+  it.each([[{ data: {} }], [{ data: [], metadata: [] }], [{ data: [], metadata: 'x' }], [[]]])(
+    'fails on %o',
+    (json) => {
+      expect(() => readSummaryAnswer(json)).toThrow();
+    },
+  );
+
+  it.each([[1], [null], ['STF001']])('leaves out only an entry that is %o', (bad) => {
+    const a = readSummaryAnswer({ data: [{ staff_id: 'STF002' }, bad] });
+    expect(a.entries.map((e) => e.staffId)).toEqual(['STF002']);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
-import { asObject, isJsonObject, type JsonObject, textForm } from '../../../models/json';
+import { asObject, isJsonObject, type JsonObject, readRecords, textForm } from '../../../models/json';
 import { formatYmd } from '../../../platform/format';
 import { api, type Outcome, refuse } from '../../../platform/http/request';
 import { secondImageHost } from '../../../platform/settings';
@@ -133,7 +133,8 @@ function staffEntryOf(v: unknown): StaffEntry {
 
 /**
  * The answer as the summary page reads it. A missing or null "data" is an empty list; "data" that
- * is not a list and "metadata" that is neither an object nor null fail.
+ * is not a list and "metadata" that is neither an object nor null fail; an entry that is no object
+ * is left out.
  */
 export function readSummaryAnswer(json: unknown): SummaryAnswer {
   const o = asObject(json, 'attendance summary');
@@ -142,7 +143,7 @@ export function readSummaryAnswer(json: unknown): SummaryAnswer {
   const meta = o.metadata ?? null;
   if (meta !== null && !isJsonObject(meta)) refuseShape('"metadata": expected an object');
   return {
-    entries: data.map(staffEntryOf),
+    entries: readRecords(data, staffEntryOf, 'staff entry'),
     metadata:
       meta === null
         ? null

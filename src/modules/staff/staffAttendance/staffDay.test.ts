@@ -1,11 +1,15 @@
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeLauncher, useLauncher } from '../../../platform/device/launcher';
 import type { Failure } from '../../../platform/http/request';
 import { backendRootUrl } from '../../../platform/settings';
+import { seedStore } from '../../../test/render';
+import { server } from '../../../test/server';
 import {
   callStaff,
   countStaff,
   emptyStaffText,
+  fetchStaffDay,
   filterStaff,
   type StaffDayRecord,
   staffDayFailureLog,
@@ -64,6 +68,27 @@ describe('a staff day record', () => {
 
   it('fails on a record that is no object', () => {
     expect(() => staffDayRecordOf('STF001')).toThrow();
+  });
+});
+
+describe('the day list', () => {
+  const answer = (body: unknown) =>
+    server.use(http.get('*/api/getStaffDailyAttendance/:slug', () => HttpResponse.json(body as never)));
+
+  it('leaves out only a record that is no object', async () => {
+    await seedStore({ velmora_schoolSlug: 'velmora-public' });
+    answer({ success: true, data: [{ staff_id: 'STF001' }, 'STF002', null, { staff_id: 'STF003' }] });
+    const out = await fetchStaffDay('2026-12-16');
+    expect(out.ok && out.value.rows.map((r) => r.staffId)).toEqual(['STF001', 'STF003']);
+  });
+
+  it.each([
+    ['"data" that is no list', { success: true, data: { staff_id: 'STF001' } }],
+    ['an answer that is a list', [{ staff_id: 'STF001' }]],
+  ])('fails for %s', async (_name, body) => {
+    await seedStore({ velmora_schoolSlug: 'velmora-public' });
+    answer(body);
+    expect((await fetchStaffDay('2026-12-16')).ok).toBe(false);
   });
 });
 

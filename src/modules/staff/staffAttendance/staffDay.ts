@@ -4,7 +4,7 @@
  */
 import { ApiUrls } from '../../../config/ApiUrls';
 import { pictureUrl } from '../../../config/pictures';
-import { asList, asObject, textForm } from '../../../models/json';
+import { asList, asObject, readRecords, textForm } from '../../../models/json';
 import { launcher } from '../../../platform/device/launcher';
 import { log } from '../../../platform/http/log';
 import { api, backendMessage, type Failure, type Outcome, refuse } from '../../../platform/http/request';
@@ -54,7 +54,7 @@ export interface StaffDay {
 
 /**
  * The staff attendance of `date` (yyyy-MM-dd). Accepted only with HTTP 200 and "success" the
- * boolean true; "data" must then be a list of records.
+ * boolean true; "data" must then be a list (a record that is no object is left out).
  */
 export async function fetchStaffDay(date: string, signal?: AbortSignal): Promise<Outcome<StaffDay>> {
   return api.getJson(await ApiUrls.getStaffDailyAttendance(date), {
@@ -62,7 +62,7 @@ export async function fetchStaffDay(date: string, signal?: AbortSignal): Promise
     decode: (json) => {
       const o = asObject(json, 'staff attendance answer');
       if (o.success !== true) refuse(textForm(o.message) || 'The attendance of this day is not available.');
-      return { date, rows: asList(o.data, '"data"').map(staffDayRecordOf) };
+      return { date, rows: readRecords(asList(o.data, '"data"'), staffDayRecordOf, 'staff day record') };
     },
   });
 }

@@ -27,11 +27,20 @@ describe('permissionMapOf', () => {
   it.each([
     ['no data', {}],
     ['data not a list', { data: { a: 1 } }],
-    ['an item that is no object', { data: [item('a', true), 'x'] }],
-    ['an allotted item without a name', { data: [item('a', true, null)] }],
     ['a body that is a list', []],
   ])('raises on %s', (_name, json) => {
     expect(() => permissionMapOf(json)).toThrow();
+  });
+
+  it.each([
+    ['an item that is no object', 'x'],
+    ['an allotted item without a name', item('b', true, null)],
+    ['an allotted item without a slug', { is_allotted: true, sub_menu: 'B' }],
+  ])('leaves out only %s', (_name, bad) => {
+    expect([...permissionMapOf({ data: [item('a', true, 'A'), bad, item('c', true, 'C')] })]).toEqual([
+      ['a', 'A'],
+      ['c', 'C'],
+    ]);
   });
 
   it('ignores a malformed item that is not allotted', () => {

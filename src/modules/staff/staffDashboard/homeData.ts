@@ -3,7 +3,7 @@
  * the day's student attendance figures. Plain functions, so they test without a screen.
  */
 import { ApiUrls, queryString } from '../../../config/ApiUrls';
-import { asList, asObject, isJsonObject, requireText, textForm } from '../../../models/json';
+import { asList, asObject, isJsonObject, readRecords, requireText, textForm } from '../../../models/json';
 import type { Staff } from '../../../models/Staff';
 import { errorText } from '../../../platform/http/log';
 import { api, type Outcome, refuse, succeed } from '../../../platform/http/request';
@@ -17,17 +17,22 @@ export async function permissionMenuUrl(staff: Staff): Promise<string> {
 
 /**
  * The permissions held according to a permission menu answer. Only the boolean true counts as
- * held; a later item with the same slug overwrites an earlier one. A malformed answer raises, so
- * that the caller keeps the map it had.
+ * held; a later item with the same slug overwrites an earlier one. An item that cannot be read is
+ * left out (and logged); an answer without its list raises, so that the caller keeps the map it had.
  */
 export function permissionMapOf(json: unknown): Map<string, string> {
   const items = asList(asObject(json, 'permission menu').data, '"data"');
+  const held = readRecords(
+    items,
+    (raw) => {
+      const item = asObject(raw, 'permission item');
+      if (item.is_allotted !== true) return null;
+      return [requireText(item, 'slug'), requireText(item, 'sub_menu')] as const;
+    },
+    'permission item',
+  );
   const map = new Map<string, string>();
-  for (const raw of items) {
-    const item = asObject(raw, 'permission item');
-    if (item.is_allotted !== true) continue;
-    map.set(requireText(item, 'slug'), requireText(item, 'sub_menu'));
-  }
+  for (const entry of held) if (entry) map.set(entry[0], entry[1]);
   return map;
 }
 

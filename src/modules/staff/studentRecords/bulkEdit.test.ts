@@ -1,12 +1,15 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBase } from '../../../platform/settings';
 import { seedStore } from '../../../test/render';
+import { server } from '../../../test/server';
 import {
   _processList,
   bulkFiltersFromJson,
   bulkRowFromJson,
   bulkSaveBody,
   bulkStudentsUrl,
+  fetchBulkStudents,
   formComponent,
   formQuery,
 } from './bulkEdit';
@@ -80,6 +83,42 @@ describe('the students query', () => {
         ['field', 'father_name'],
       ]),
     ).toBe('class=FIVE&section&field=father_name');
+  });
+
+  const sel = {
+    class: 'FIVE',
+    section: 'ALL',
+    medium: 'ALL',
+    stream: 'ALL',
+    side: 'ALL',
+    field: 'father_name',
+  };
+  const answer = (body: unknown) =>
+    server.use(http.get('*/api/:slug/getStudentsForBulkEdit', () => HttpResponse.json(body as never)));
+
+  it.each([
+    ['an id that is no whole number', { id: '7a', student_name: 'Bad' }],
+    ['a row that is no object', 'Bad'],
+  ])('leaves out only a student row with %s, which is then never saved', async (_name, bad) => {
+    await seedStore({ velmora_schoolSlug: 'velmora-public' });
+    answer({
+      status: true,
+      students: [{ id: 7, student_name: 'Riya' }, bad, { id: '8', student_name: 'Arjun' }],
+    });
+    const out = await fetchBulkStudents(sel);
+    expect(out.ok && out.value.rows.map((r) => [r.id, r.student_name])).toEqual([
+      [7, 'Riya'],
+      [8, 'Arjun'],
+    ]);
+  });
+
+  it.each([
+    ['"students" that are no list', { status: true, students: { id: 7 } }],
+    ['an answer that is a list', [{ id: 7 }]],
+  ])('fails for %s', async (_name, body) => {
+    await seedStore({ velmora_schoolSlug: 'velmora-public' });
+    answer(body);
+    expect((await fetchBulkStudents(sel)).ok).toBe(false);
   });
 
   it('puts the six parameters in order after the slug-first address', async () => {

@@ -4,7 +4,14 @@
  * forms its URL, sends and reads the answer; the page only applies the outcome.
  */
 import { ApiUrls } from '../../../config/ApiUrls';
-import { asList, asObject, JsonFormatError, type JsonObject, textForm } from '../../../models/json';
+import {
+  asList,
+  asObject,
+  JsonFormatError,
+  type JsonObject,
+  readRecords,
+  textForm,
+} from '../../../models/json';
 import { api, type Outcome, refuse } from '../../../platform/http/request';
 import { isPrivateField } from './profileForm';
 
@@ -59,10 +66,14 @@ export function bulkFiltersFromJson(body: JsonObject): BulkFilters {
     mediums: list('mediums'),
     streams: list('streams'),
     sides: list('sides'),
-    fields: asList(body.fields, '"fields"').map((f) => {
-      const o = asObject(f, 'field');
-      return { label: textForm(o.label), value: textForm(o.key) };
-    }),
+    fields: readRecords(
+      asList(body.fields, '"fields"'),
+      (f) => {
+        const o = asObject(f, 'field');
+        return { label: textForm(o.label), value: textForm(o.key) };
+      },
+      'field',
+    ),
   };
 }
 
@@ -202,7 +213,8 @@ export async function fetchBulkStudents(
         refuse(m === undefined || m === null || textForm(m) === '' ? 'Failed to load students' : textForm(m));
       }
       return {
-        rows: asList(body.students, '"students"').map(bulkRowFromJson),
+        // A row that cannot be read (an id that is no whole number) is left out: it is never saved.
+        rows: readRecords(asList(body.students, '"students"'), bulkRowFromJson, 'student row'),
         targetField: textOrNull(body.target_field),
         targetFieldLabel: textOrNull(body.target_field_label),
       };
