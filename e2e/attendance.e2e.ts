@@ -2,28 +2,20 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEACHER } from '../mocks/fixtures/people';
 import {
+  dmy,
   expectAccessible,
   expectTappable,
+  launched,
   openPhone,
   type Phone,
+  recordLaunches,
   seedSession,
   staffSession,
   standsStill,
+  ymd,
 } from './phone';
 
 const session = staffSession;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-interface DemoLauncher {
-  record(): void;
-  launched(): string[];
-}
-async function launched(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.launched());
-}
 
 describe('class attendance', () => {
   let phone: Phone;
@@ -41,7 +33,7 @@ describe('class attendance', () => {
     await phone.open();
     await page.getByTestId('menu-card').filter({ hasText: 'Student Att.' }).click();
     await page.getByRole('heading', { name: 'Student Attendance' }).waitFor();
-    await page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.record());
+    await recordLaunches(page);
     return page;
   }
 

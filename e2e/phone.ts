@@ -204,14 +204,8 @@ export async function goBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Watched).backHandled);
 }
 
-/**
- * Fails when the screen as it stands has a serious or critical violation of the WCAG 2 A or AA
- * rules. Transitions still running (a page sliding in, a drawer opening) are waited for first, so
- * colours are judged as the user finally sees them.
- *
- *   await expectAccessible(page, 'school list');
- */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+/** Waits for the transitions still running (a page sliding in, a drawer opening) to end. */
+async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -220,6 +214,17 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Fails when the screen as it stands has a serious or critical violation of the WCAG 2 A or AA
+ * rules. Transitions still running (a page sliding in, a drawer opening) are waited for first, so
+ * colours are judged as the user finally sees them.
+ *
+ *   await expectAccessible(page, 'school list');
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = serious.map(
@@ -258,14 +263,7 @@ export async function expectTappable(
   screen: string,
   { except = [] }: { except?: string[] } = {},
 ): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
   const small = await page.evaluate(
     ([min, except]) => {
       const selector = [
@@ -351,3 +349,21 @@ export async function expectTappable(
     );
   }
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local day as dd-mm-yyyy. */
+export const dmy = (d: Date): string => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+/** A local day as yyyy-mm-dd. */
+export const ymd = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+interface DemoLauncher {
+  record(): void;
+  launched(): string[];
+}
+/** Starts recording what the demo launcher is asked to open. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.record());
+}
+/** The addresses (tel:, chat links) the demo launcher was asked to open since it started recording. */
+export const launched = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.launched());

@@ -1,19 +1,18 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { analyticsAnswer, studentDayKind } from '../mocks/fixtures/schoolAttendance';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-interface DemoLauncher {
-  record(): void;
-  launched(): string[];
-}
-const launched = (page: Page) =>
-  page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.launched());
+import {
+  dmy,
+  expectAccessible,
+  expectTappable,
+  launched,
+  openPhone,
+  type Phone,
+  recordLaunches,
+  seedSession,
+  staffSession,
+  ymd,
+} from './phone';
 
 /** An earlier day with figures: not a Sunday and not a day the demo server fails on. */
 function earlierSchoolDay(): Date {
@@ -96,7 +95,7 @@ describe('school-wide attendance from the dashboard', () => {
     expect(await page.locator('article').count()).toBe(tenA1.length);
     await phone.screenshot('absent-filtered');
 
-    await page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.record());
+    await recordLaunches(page);
     const withNumber = tenA1.find((s) => String(s.father_contact).replace(/\D/g, '').length === 10)!;
     const card = page.locator(`article[aria-label="${withNumber.student_name}"]`).first();
     await card.getByRole('button', { name: 'WhatsApp Father' }).click();
@@ -136,7 +135,7 @@ describe('school-wide attendance from the dashboard', () => {
       if (label === 'Absent') await phone.screenshot('staff-absent');
     }
 
-    await page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.record());
+    await recordLaunches(page);
     await page.locator('article[aria-label="ANITA RAO"]').getByRole('button', { name: '9876543210' }).click();
     await expect.poll(() => launched(page)).toEqual(['tel:9876543210']);
   });

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
 import { statusOf } from '../mocks/fixtures/staffAttendance';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { dmy, expectAccessible, openPhone, type Phone, seedSession, staffSession, ymd } from './phone';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const longDay = (d: Date) =>
   `${d.getDate()} ${d.toLocaleString('en-US', { month: 'long' })} ${d.getFullYear()}`;
 

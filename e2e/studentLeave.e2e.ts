@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
-
-interface DemoLauncher {
-  record(): void;
-  launched(): string[];
-}
+import {
+  expectAccessible,
+  launched,
+  openPhone,
+  type Phone,
+  recordLaunches,
+  seedSession,
+  staffSession,
+} from './phone';
 
 describe('student leave decisions', () => {
   let phone: Phone;
@@ -23,7 +26,7 @@ describe('student leave decisions', () => {
     await phone.open();
     await page.getByTestId('menu-card').filter({ hasText: 'Manage Students Leave' }).click();
     await page.getByRole('heading', { name: 'Manage Student Leaves' }).waitFor();
-    await page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.record());
+    await recordLaunches(page);
     return page;
   }
 
@@ -160,9 +163,7 @@ describe('student leave decisions', () => {
     // Calling a parent whose father's number is empty dials the other contact.
     await page.getByRole('tab', { name: 'ALL' }).click();
     await card(page, 'Meher Batra').getByRole('button', { name: 'Call parent of Meher Batra' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window.velmoraDemo as { launcher: DemoLauncher }).launcher.launched()))
-      .toEqual(['tel:9876500031']);
+    await expect.poll(() => launched(page)).toEqual(['tel:9876500031']);
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

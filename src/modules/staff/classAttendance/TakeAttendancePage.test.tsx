@@ -119,6 +119,13 @@ function holdClass(path: string, cls: string) {
   return release;
 }
 
+/** The saved day's fields in their order: the teacher, the class, 15 March 2026 and one row a student. */
+function expectSavedDay(body: Record<string, unknown>, cls: string, rows: number) {
+  expect(Object.keys(body)).toEqual(['staff_id', 'class', 'section', 'attendance_date', 'attendance_data']);
+  expect(body).toMatchObject({ staff_id: 'STF002', class: cls, section: '', attendance_date: '2026-03-15' });
+  expect(body.attendance_data).toHaveLength(rows);
+}
+
 describe('the student list', () => {
   it('loads the class at once, with every filter in the query, and shows the counts and cards', async () => {
     const user = await open();
@@ -268,14 +275,7 @@ describe('marking and saving', () => {
     expect(post.method).toBe('POST');
     expect(post.headers.get('content-type')).toBe('application/json');
     const body = await post.json();
-    expect(Object.keys(body)).toEqual(['staff_id', 'class', 'section', 'attendance_date', 'attendance_data']);
-    expect(body).toMatchObject({
-      staff_id: 'STF002',
-      class: 'FIVE',
-      section: '',
-      attendance_date: '2026-03-15',
-    });
-    expect(body.attendance_data).toHaveLength(40);
+    expectSavedDay(body, 'FIVE', 40);
     const entry = (
       roll: string,
       name: string,
@@ -423,14 +423,7 @@ describe('a save whose page was left', () => {
     await act(() => delay(50));
 
     const body = JSON.parse(received[0]!);
-    expect(Object.keys(body)).toEqual(['staff_id', 'class', 'section', 'attendance_date', 'attendance_data']);
-    expect(body).toMatchObject({
-      staff_id: 'STF002',
-      class: 'TEN',
-      section: '',
-      attendance_date: '2026-03-15',
-    });
-    expect(body.attendance_data).toHaveLength(8);
+    expectSavedDay(body, 'TEN', 8);
     expect(body.attendance_data.filter((e: { status: string }) => e.status === 'A')).toEqual([
       expect.objectContaining({ student_name: 'Arjun Kumar', status: 'A', remark: '' }),
     ]);

@@ -7,6 +7,7 @@ import { chooseOption as choose, openOptions } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent } from '../../../test/server';
 import { AbsentStudentsListPage } from './AbsentStudentsListPage';
+import { RIYA_ABSENT_MESSAGE } from './testFixtures';
 
 afterEach(() => useLauncher(null));
 
@@ -111,17 +112,7 @@ describe('the absent students list', () => {
     });
     const link = fake.launched[0]!;
     expect(link.startsWith('https://wa.me/919845012345?text=')).toBe(true);
-    expect(decodeURIComponent(link.slice(link.indexOf('?text=') + 6))).toBe(
-      [
-        '🏫 *VELMORA PUBLIC SCHOOL* 🏫',
-        '------------------------------',
-        '📢 *Attendance Alert*',
-        '',
-        'Dear Parent, your child *Riya Kumar* was ABSENT today (04-07-2025). Please provide a reason.',
-        '',
-        'प्रिय अभिभावक, आपका बच्चा *Riya Kumar* आज (04-07-2025) विद्यालय से अनुपस्थित था। कृपया अनुपस्थिति का कारण बताएं।',
-      ].join('\n'),
-    );
+    expect(decodeURIComponent(link.slice(link.indexOf('?text=') + 6))).toBe(RIYA_ABSENT_MESSAGE);
     await user.click(within(riya).getByRole('button', { name: 'Call Father' }));
     const diya = screen.getByRole('article', { name: 'Diya Menon' });
     await user.click(within(diya).getByRole('button', { name: 'WhatsApp Father' }));

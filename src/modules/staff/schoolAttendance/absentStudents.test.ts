@@ -10,6 +10,7 @@ import {
   messageFather,
   sectionFilterItems,
 } from './absentStudents';
+import { RIYA_ABSENT_MESSAGE } from './testFixtures';
 
 afterEach(() => useLauncher(null));
 
@@ -59,17 +60,7 @@ describe('the absence message', () => {
   it('names the school in capitals, the child and the date, in seven lines', () => {
     expect(
       absentMessage({ schoolName: 'Velmora Public School', studentName: 'Riya Kumar', date: '2025-07-04' }),
-    ).toBe(
-      [
-        '🏫 *VELMORA PUBLIC SCHOOL* 🏫',
-        '------------------------------',
-        '📢 *Attendance Alert*',
-        '',
-        'Dear Parent, your child *Riya Kumar* was ABSENT today (04-07-2025). Please provide a reason.',
-        '',
-        'प्रिय अभिभावक, आपका बच्चा *Riya Kumar* आज (04-07-2025) विद्यालय से अनुपस्थित था। कृपया अनुपस्थिति का कारण बताएं।',
-      ].join('\n'),
-    );
+    ).toBe(RIYA_ABSENT_MESSAGE);
   });
 
   it('says SCHOOL without a school name, and keeps a date it cannot read', () => {
