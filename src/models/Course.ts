@@ -97,6 +97,19 @@ export function writtenChapters(rows: readonly ChapterRowText[]): WrittenChapter
   return out;
 }
 
+/** A course's key fields, in the order the backend's save bodies list them. */
+export function courseKeyFields(key: CourseKey) {
+  return {
+    class_slug: key.class_slug,
+    section: key.section,
+    stream: key.stream,
+    side: key.side,
+    medium: key.medium,
+    subject_slug: key.subject_slug,
+    subject_part: key.subject_part,
+  };
+}
+
 /** The save body, keys in the backend's order. */
 export function courseBody(
   staffId: string,
@@ -105,13 +118,7 @@ export function courseBody(
 ) {
   return {
     staff_id: staffId,
-    class_slug: key.class_slug,
-    section: key.section,
-    stream: key.stream,
-    side: key.side,
-    medium: key.medium,
-    subject_slug: key.subject_slug,
-    subject_part: key.subject_part,
+    ...courseKeyFields(key),
     book_name: toTitleCase(form.bookName),
     subject_alias: form.subjectAlias,
     chapters: writtenChapters(form.rows),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mathsKey } from './courseKeyFixture';
 import { choicesOfSaved, ExamSyllabus, ExamSyllabusList, examSyllabusBody } from './ExamSyllabus';
 
 describe('the exam syllabus', () => {
@@ -7,15 +8,7 @@ describe('the exam syllabus', () => {
       ['12', { desc: 'Proofs', start: '01/09/2026', end: '05/09/2026' }],
       ['3', { desc: '', start: '', end: '' }],
     ]);
-    const key = {
-      class_slug: 'TEN',
-      section: 'ALL',
-      stream: 'ALL',
-      side: 'ALL',
-      medium: 'ALL',
-      subject_slug: 'MATHS',
-      subject_part: 'PART_1',
-    };
+    const key = mathsKey;
     expect(JSON.stringify(examSyllabusBody('STF001', 'ANNUAL', key, choices, '  bring a box \n'))).toBe(
       '{"staff_id":"STF001","exam_slug":"ANNUAL","class_slug":"TEN","section":"ALL","stream":"ALL","side":"ALL","medium":"ALL","subject_slug":"MATHS","subject_part":"PART_1","chapters":[{"chapter_id":"12","description":"Proofs","planned_start_date":"01/09/2026","planned_end_date":"05/09/2026"},{"chapter_id":"3","description":"","planned_start_date":"","planned_end_date":""}],"extra_syllabus_points":"bring a box"}',
     );

@@ -2,7 +2,7 @@
  * The exam syllabus: which chapters of a course an exam of one type covers, with points and
  * planned dates per chapter and free extra points.
  */
-import type { CourseKey } from './Course';
+import { type CourseKey, courseKeyFields } from './Course';
 import { asList, asObject, type JsonObject, readRecords, readTextOrNull, textForm } from './json';
 
 /** Points and planned dates (dd/MM/yyyy, "" until set) of one chosen chapter. */
@@ -25,13 +25,7 @@ export function examSyllabusBody(
   return {
     staff_id: staffId,
     exam_slug: exam,
-    class_slug: key.class_slug,
-    section: key.section,
-    stream: key.stream,
-    side: key.side,
-    medium: key.medium,
-    subject_slug: key.subject_slug,
-    subject_part: key.subject_part,
+    ...courseKeyFields(key),
     chapters: [...choices].map(([id, c]) => ({
       chapter_id: id,
       description: c.desc,

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api as path } from '../../mocks/handlers/paths';
 import type { CourseKey } from '../models/Course';
+import { mathsKey } from '../models/courseKeyFixture';
 import { apiBase } from '../platform/settings';
 import { seedStore } from '../test/render';
 import { sent, server } from '../test/server';
@@ -14,15 +15,7 @@ import {
   subjectsUrl,
 } from './courseRequests';
 
-const key: CourseKey = {
-  class_slug: 'TEN',
-  section: 'ALL',
-  stream: 'ALL',
-  side: 'ALL',
-  medium: 'ALL',
-  subject_slug: 'MATHS',
-  subject_part: 'PART_1',
-};
+const key: CourseKey = mathsKey;
 const group = { class_slug: 'TEN', section: 'A1', stream: 'ALL', side: 'ALL', medium: 'HINDI' };
 
 beforeEach(async () => {

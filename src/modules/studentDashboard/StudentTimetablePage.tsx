@@ -19,7 +19,7 @@ import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
 import { RequestView } from '../../ui/states';
 import { useSwipe } from '../../ui/swipe';
-import { portalUrl, statusIsTrue } from './portal';
+import { portalErrorText, portalUrl, statusIsTrue } from './portal';
 import css from './StudentTimetablePage.module.css';
 
 const TEAL = Colors.notificationTeal;
@@ -96,14 +96,7 @@ export async function fetchTimetable(rollNo: string, signal?: AbortSignal): Prom
 
 /** The text the error state shows for a failed load. */
 export function timetableErrorText(failure: Failure): string {
-  switch (failure.kind) {
-    case 'status':
-      return `Server error: ${failure.status}`;
-    case 'refused':
-      return failure.message;
-    default:
-      return `Error: ${failure.message}`;
-  }
+  return portalErrorText(failure, 'Error');
 }
 
 export function StudentTimetablePage({ rollNo }: { rollNo: string }) {

@@ -7,6 +7,7 @@ import { queryString, slugFirstUrl } from '../../config/ApiUrls';
 import { classLabel } from '../../config/codeTables';
 import { pictureUrl } from '../../config/pictures';
 import type { StudentInfo } from '../../models/StudentInfo';
+import type { Failure } from '../../platform/http/request';
 import { navigator, useRoute } from '../../platform/navigation/navigation';
 import { Helper } from '../../services/Helper';
 import { isWebPictureUrl } from '../../services/notificationContent';
@@ -29,6 +30,21 @@ export async function portalUrl(
 /** The portal's success test of a decoded body: its "status" is the JSON value true. */
 export function statusIsTrue(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === true;
+}
+
+/**
+ * The text a portal page shows for a failed load: the server's status, the refusal's own words, or
+ * `otherPrefix` before the failure's message.
+ */
+export function portalErrorText(failure: Failure, otherPrefix: 'Error' | 'Connection error'): string {
+  switch (failure.kind) {
+    case 'status':
+      return `Server error: ${failure.status}`;
+    case 'refused':
+      return failure.message;
+    default:
+      return `${otherPrefix}: ${failure.message}`;
+  }
 }
 
 /** The label of a class code; "N/A" for no class; an unknown code is shown as it is. */

@@ -7,7 +7,7 @@ import { writtenDate } from '../../models/isoDate';
 import { asObject, isJsonObject, JsonFormatError, type JsonObject, textForm } from '../../models/json';
 import { academicSessionStartYear } from '../../platform/format';
 import { api, type Failure, type Outcome, refuse, succeed } from '../../platform/http/request';
-import { portalUrl, statusIsTrue } from './portal';
+import { portalErrorText, portalUrl, statusIsTrue } from './portal';
 
 /**
  * The status words of the report, in the legend's order, with their colour and label, and the
@@ -134,14 +134,7 @@ export async function fetchAttendanceReport(
 
 /** The snackbar text of a failed load. */
 export function attendanceErrorText(failure: Failure): string {
-  switch (failure.kind) {
-    case 'status':
-      return `Server error: ${failure.status}`;
-    case 'refused':
-      return failure.message;
-    default:
-      return `Connection error: ${failure.message}`;
-  }
+  return portalErrorText(failure, 'Connection error');
 }
 
 /**

@@ -7,7 +7,7 @@ import type { StudentInfo } from '../../models/StudentInfo';
 import { academicSession, isoDateAsDmy } from '../../platform/format';
 import { log } from '../../platform/http/log';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
-import { portalUrl, statusIsTrue } from './portal';
+import { portalErrorText, portalUrl, statusIsTrue } from './portal';
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 
@@ -166,14 +166,7 @@ export async function fetchExamSchedule(rollNo: string, signal?: AbortSignal): P
 
 /** The error state's text of a failed load. */
 export function examErrorText(failure: Failure): string {
-  switch (failure.kind) {
-    case 'status':
-      return `Server error: ${failure.status}`;
-    case 'refused':
-      return failure.message;
-    default:
-      return `Error: ${failure.message}`;
-  }
+  return portalErrorText(failure, 'Error');
 }
 
 /** dd-MM-yyyy of a date text; none or "" gives "N/A"; a text that is no date stays as it is. */

@@ -8,7 +8,7 @@ import { academicSession, isoDateAsDmy } from '../../platform/format';
 import { log } from '../../platform/http/log';
 import { api, type Failure, type Outcome, refuse, succeed } from '../../platform/http/request';
 import { ACADEMIC_MONTHS, type MonthName, monthNumberText } from '../../platform/money';
-import { portalUrl } from './portal';
+import { portalErrorText, portalUrl } from './portal';
 
 /** One fee component of a month as the portal lists it. */
 export interface PortalFeeComponent {
@@ -119,14 +119,7 @@ export async function fetchFeesDetail(
 
 /** The snackbar text of a failed load. */
 export function feesErrorText(failure: Failure): string {
-  switch (failure.kind) {
-    case 'status':
-      return `Server error: ${failure.status}`;
-    case 'refused':
-      return failure.message;
-    default:
-      return `Connection error: ${failure.message}`;
-  }
+  return portalErrorText(failure, 'Connection error');
 }
 
 /** dd-MM-yyyy of a date text; none, "" and "null" give ""; a text that is no date stays as it is. */
