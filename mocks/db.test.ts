@@ -104,6 +104,32 @@ async function expectFeesAgree(cls: string, roll: string) {
   return { ...list, discount };
 }
 
+/** The teacher marks class FIVE for today with Riya absent and everyone else present. */
+async function markFiveTodayWithRiyaAbsent() {
+  const students = (
+    await get(
+      last(
+        'studentListForAttendance',
+        `class=FIVE&section=&medium=ALL&stream=ALL&side=ALL&attendance_date=${TODAY}`,
+      ),
+    )
+  ).students as Json[];
+  return fetch(last('submitStudentAttendance', ''), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      class: 'FIVE',
+      attendance_date: TODAY,
+      attendance_data: students.map((s) => ({
+        roll_no: s.roll_no,
+        status: s.roll_no === 'VPS2024001' ? 'A' : 'P',
+        remark: '',
+        out_time: '',
+      })),
+    }),
+  });
+}
+
 describe('the demo fees agree on every screen', () => {
   // Riya pays month by month and has a discount; Arjun (class TEN) pays by the month too; Ananya
   // paid the whole year in advance; Saanvi's family has paid nothing.
@@ -172,28 +198,7 @@ describe('the demo attendance agrees for staff and parent', () => {
     });
 
     // The teacher marks the class for today, Riya absent.
-    const students = (
-      await get(
-        last(
-          'studentListForAttendance',
-          `class=FIVE&section=&medium=ALL&stream=ALL&side=ALL&attendance_date=${TODAY}`,
-        ),
-      )
-    ).students as Json[];
-    const res = await fetch(last('submitStudentAttendance', ''), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        class: 'FIVE',
-        attendance_date: TODAY,
-        attendance_data: students.map((s) => ({
-          roll_no: s.roll_no,
-          status: s.roll_no === 'VPS2024001' ? 'A' : 'P',
-          remark: '',
-          out_time: '',
-        })),
-      }),
-    });
+    const res = await markFiveTodayWithRiyaAbsent();
     expect(res.status).toBe(200);
     const daily = (await report()).daily_attendance as Array<{ date: string; status: string }>;
     expect(daily.find((d) => d.date === TODAY)?.status).toBe('ABSENT');
@@ -285,28 +290,7 @@ describe("the school's day of attendance agrees with the class attendance", () =
   });
 
   it("the teacher's saved marks win over the made-up ones", async () => {
-    const students = (
-      await get(
-        last(
-          'studentListForAttendance',
-          `class=FIVE&section=&medium=ALL&stream=ALL&side=ALL&attendance_date=${TODAY}`,
-        ),
-      )
-    ).students as Json[];
-    const res = await fetch(last('submitStudentAttendance', ''), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        class: 'FIVE',
-        attendance_date: TODAY,
-        attendance_data: students.map((s) => ({
-          roll_no: s.roll_no,
-          status: s.roll_no === 'VPS2024001' ? 'A' : 'P',
-          remark: '',
-          out_time: '',
-        })),
-      }),
-    });
+    const res = await markFiveTodayWithRiyaAbsent();
     expect(res.status).toBe(200);
     const answer = await expectAgreement(undefined, TODAY);
     const five = (answer.class_summary as Array<{ class: string; sections: Json[] }>).find(

@@ -161,39 +161,26 @@ export function ZoomableImage({ src, alt }: { src: string; alt: string }) {
         <img src={src} alt={alt} className={css.image} draggable={false} onError={() => setFailed(true)} />
       </div>
       <div className={css.controls} data-zoom-controls>
-        <ActionIcon
-          variant="filled"
-          color="dark"
-          radius="xl"
-          size="lg"
-          aria-label="Zoom out"
-          disabled={view.scale <= MIN_SCALE}
-          onClick={() => zoomBy(1 / BUTTON_STEP, centre())}
-        >
-          <IconZoomOut size={20} />
-        </ActionIcon>
-        <ActionIcon
-          variant="filled"
-          color="dark"
-          radius="xl"
-          size="lg"
-          aria-label="Show whole picture"
-          disabled={view.scale <= MIN_SCALE}
-          onClick={reset}
-        >
-          <IconZoomReset size={20} />
-        </ActionIcon>
-        <ActionIcon
-          variant="filled"
-          color="dark"
-          radius="xl"
-          size="lg"
-          aria-label="Zoom in"
-          disabled={view.scale >= MAX_SCALE}
-          onClick={() => zoomBy(BUTTON_STEP, centre())}
-        >
-          <IconZoomIn size={20} />
-        </ActionIcon>
+        {(
+          [
+            ['Zoom out', IconZoomOut, view.scale <= MIN_SCALE, () => zoomBy(1 / BUTTON_STEP, centre())],
+            ['Show whole picture', IconZoomReset, view.scale <= MIN_SCALE, reset],
+            ['Zoom in', IconZoomIn, view.scale >= MAX_SCALE, () => zoomBy(BUTTON_STEP, centre())],
+          ] as const
+        ).map(([label, Icon, disabled, onClick]) => (
+          <ActionIcon
+            key={label}
+            variant="filled"
+            color="dark"
+            radius="xl"
+            size="lg"
+            aria-label={label}
+            disabled={disabled}
+            onClick={onClick}
+          >
+            <Icon size={20} />
+          </ActionIcon>
+        ))}
       </div>
     </div>
   );

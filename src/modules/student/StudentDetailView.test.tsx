@@ -22,6 +22,17 @@ const row = (label: string) =>
 const answer = (student: Record<string, unknown> | null, extra: Record<string, unknown> = {}) =>
   server.use(http.get(api('student_info'), () => HttpResponse.json({ student_info: { student, ...extra } })));
 
+/** Pulls the page down far enough to refresh it. */
+function pullDown() {
+  const pull = screen.getByTestId('pull-to-refresh');
+  const at = (y: number) => ({
+    touches: [{ clientX: 10, clientY: y }],
+    changedTouches: [{ clientX: 10, clientY: y }],
+  });
+  fireEvent.touchStart(pull, at(10));
+  fireEvent.touchMove(pull, at(200));
+  fireEvent.touchEnd(pull, at(200));
+}
 async function signIn(staff: Record<string, unknown> | null = ADMIN) {
   await seedStore({ velmora_schoolSlug: SLUG, ...(staff ? { staff: JSON.stringify(staff) } : {}) });
 }
@@ -134,14 +145,7 @@ describe('a refresh that fails', () => {
     await open();
     await screen.findByRole('heading', { name: 'ARJUN KUMAR' });
     server.use(http.get(api('student_info'), () => HttpResponse.error()));
-    const pull = screen.getByTestId('pull-to-refresh');
-    const at = (y: number) => ({
-      touches: [{ clientX: 10, clientY: y }],
-      changedTouches: [{ clientX: 10, clientY: y }],
-    });
-    fireEvent.touchStart(pull, at(10));
-    fireEvent.touchMove(pull, at(200));
-    fireEvent.touchEnd(pull, at(200));
+    pullDown();
     expect(await snack()).toHaveTextContent(/^Could not refresh: /);
     expect(await screen.findByText('Registration ID: VPS2024002')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'ARJUN KUMAR' })).toBeInTheDocument();
@@ -228,14 +232,7 @@ describe('changing the photo', () => {
       ['pic', 'new.jpg'],
     ]);
     // Pulling down fetches the record again: it shows the stored picture, the one just uploaded.
-    const pull = screen.getByTestId('pull-to-refresh');
-    const at = (y: number) => ({
-      touches: [{ clientX: 10, clientY: y }],
-      changedTouches: [{ clientX: 10, clientY: y }],
-    });
-    fireEvent.touchStart(pull, at(10));
-    fireEvent.touchMove(pull, at(200));
-    fireEvent.touchEnd(pull, at(200));
+    pullDown();
     await waitFor(() =>
       expect(screen.getByRole('img', { name: 'Student' })).toHaveAttribute(
         'src',

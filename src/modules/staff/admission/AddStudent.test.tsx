@@ -67,19 +67,21 @@ async function fillValid(user: User, name = 'Riya Sharma') {
   await screen.findByText('Select Subjects:');
 }
 
+// jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do, as a
+// browser's do.
+async function useNodeFormData() {
+  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
+  vi.stubGlobal('FormData', nodeForm.constructor);
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('File', NodeFile);
+}
+
 const admissionsSent = () => sent.filter((r) => r.url.includes('/storeStudent/'));
 const subjectRequests = () =>
   sent.filter((r) => r.url.includes('/getSimpleSubjectsByClassMediumStreamSide/'));
 
 describe('admission', () => {
-  // jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do, as a
-  // browser's do.
-  beforeEach(async () => {
-    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-    vi.stubGlobal('FormData', nodeForm.constructor);
-    vi.stubGlobal('Blob', NodeBlob);
-    vi.stubGlobal('File', NodeFile);
-  });
+  beforeEach(useNodeFormData);
   afterEach(() => vi.unstubAllGlobals());
 
   it('sends the photo and every field in order, then keeps the form ready for the next student', async () => {
@@ -375,12 +377,7 @@ describe('printing', () => {
 });
 
 describe('one admission or print at a time', () => {
-  beforeEach(async () => {
-    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-    vi.stubGlobal('FormData', nodeForm.constructor);
-    vi.stubGlobal('Blob', NodeBlob);
-    vi.stubGlobal('File', NodeFile);
-  });
+  beforeEach(useNodeFormData);
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([

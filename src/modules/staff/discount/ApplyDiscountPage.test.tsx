@@ -9,6 +9,7 @@ import { api } from '../../../../mocks/handlers/paths';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase, backendRootUrl } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { ApplyDiscountPage } from './ApplyDiscountPage';
@@ -39,20 +40,8 @@ async function open(staffId = 'STF002') {
   return user;
 }
 
-async function choose(user: User, label: string, option: string, scope: HTMLElement = document.body) {
-  const input = within(scope).getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll<HTMLElement>('[role="option"]')].find(
-    (o) => o.textContent === option,
-  );
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
+const choose = (user: User, label: string, option: string, scope: HTMLElement = document.body) =>
+  chooseOption(user, label, option, scope);
 
 const snackbarText = async () => (await screen.findByTestId('snackbar')).textContent;
 const requestCards = () => [...document.querySelectorAll<HTMLElement>('article[data-request-card]')];

@@ -11,6 +11,7 @@ import { navigator } from '../../../platform/navigation/navigation';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { PdfService } from '../../../services/PdfService';
+import { chooseOption } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { StudentInfoPage } from './StudentInfoPage';
@@ -65,18 +66,8 @@ async function open() {
 
 /** Picks an option of one filter dropdown (the filter card is opened by `open`). */
 async function choose(user: User, label: string, option: string) {
-  const input = await screen.findByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll<HTMLElement>('[role="option"]')].find(
-    (o) => o.textContent === option,
-  );
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
+  await screen.findByRole('combobox', { name: label });
+  await chooseOption(user, label, option);
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('article[data-student-card]')];
