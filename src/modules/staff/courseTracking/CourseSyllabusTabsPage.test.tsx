@@ -8,7 +8,7 @@ import { apiBase } from '../../../platform/settings';
 import { chooseOption } from '../../../test/dropdown';
 import { sent, server } from '../../../test/server';
 import { CourseSyllabusTabsPage } from './CourseSyllabusTabsPage';
-import { idle, openPage, panel, seedSchool, urls } from './courseTestKit';
+import { holdCheckCourse, idle, openPage, panel, seedSchool, urls } from './courseTestKit';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -124,16 +124,7 @@ describe('course authoring', { timeout: 40_000 }, () => {
   });
 
   it('fills the form only from the answer to the latest find', async () => {
-    let releaseMaths!: () => void;
-    const maths = new Promise<void>((resolve) => {
-      releaseMaths = resolve;
-    });
-    server.use(
-      http.get(api('checkCourse'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('subject_slug') === 'MATHS') await maths;
-        return undefined;
-      }),
-    );
+    const releaseMaths = holdCheckCourse('subject_slug', 'MATHS');
     const user = await open();
     await choose(user, 'Class', '10th');
     await choose(user, 'Subject', 'Mathematics');

@@ -13,7 +13,7 @@ import { chooseOption } from '../../../test/dropdown';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
 import { CreateExamSyllabusPage } from './CreateExamSyllabusPage';
-import { idle, openPage, panel, seedSchool, urls } from './courseTestKit';
+import { holdCheckCourse, idle, openPage, panel, seedSchool, urls } from './courseTestKit';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -258,16 +258,7 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
   });
 
   it('syncs only on the part choice, and applies only the latest sync', async () => {
-    let releaseFirst!: () => void;
-    const first = new Promise<void>((resolve) => {
-      releaseFirst = resolve;
-    });
-    server.use(
-      http.get(api('checkCourse'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('subject_part') === 'PART_1') await first;
-        return undefined;
-      }),
-    );
+    const releaseFirst = holdCheckCourse('subject_part', 'PART_1');
     const user = await open();
     await choose(user, 'Class', '10th');
     await user.click(screen.getByRole('button', { name: 'LOAD' }));
