@@ -1,27 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
 import { apiBase } from '../../../platform/settings';
-import { ConstantsService } from '../../../services/ConstantsService';
 import { chooseOption as choose } from '../../../test/dropdown';
-import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { ClassWiseCourseStatus } from './ClassWiseCourseStatus';
+import { openPage, seedSchool } from './courseTestKit';
 
 beforeEach(async () => {
-  ConstantsService.instance._parseAndSetData(CONSTANTS);
-  await seedStore({ velmora_schoolSlug: 'velmora-public' });
+  await seedSchool();
 });
 
-async function open() {
-  const user = userEvent.setup({ delay: null });
-  renderPage(<ClassWiseCourseStatus />);
-  await screen.findByRole('heading', { name: 'Class Course Status' });
-  return user;
-}
+const open = () => openPage(<ClassWiseCourseStatus />, 'Class Course Status');
 
 async function openReady() {
   const user = await open();

@@ -1,40 +1,28 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
 import { fakeSpeech, useSpeech } from '../../../platform/device/speech';
 import { apiBase } from '../../../platform/settings';
-import { ConstantsService } from '../../../services/ConstantsService';
 import { chooseOption } from '../../../test/dropdown';
-import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { CourseSyllabusTabsPage } from './CourseSyllabusTabsPage';
+import { holdCheckCourse, idle, openPage, panel, seedSchool, urls } from './courseTestKit';
 
 type User = ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
-  ConstantsService.instance._parseAndSetData(CONSTANTS);
-  await seedStore({ velmora_schoolSlug: 'velmora-public' });
+  await seedSchool();
   useSpeech(fakeSpeech(false));
 });
 afterEach(() => useSpeech(null));
 
-async function open() {
-  const user = userEvent.setup({ delay: null });
-  renderPage(<CourseSyllabusTabsPage staffId="STF001" />);
-  await screen.findByRole('heading', { name: 'Syllabus Management' });
-  return user;
-}
-
-const panel = (name: string) => screen.getByRole('tabpanel', { name });
+const open = () => openPage(<CourseSyllabusTabsPage staffId="STF001" />, 'Syllabus Management');
 
 const choose = (user: User, label: string, option: string, where = panel('Manage')) =>
   chooseOption(user, label, option, where);
 
-const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-const urls = (part: string) => sent.filter((r) => r.url.includes(part)).map((r) => r.url);
 const chapter = (n: number) => screen.getByRole('group', { name: `Chapter ${n}` });
 const chapterName = (n: number) => within(chapter(n)).getByRole('textbox', { name: 'Chapter Name' });
 const topics = (n: number) =>
@@ -136,16 +124,7 @@ describe('course authoring', { timeout: 40_000 }, () => {
   });
 
   it('fills the form only from the answer to the latest find', async () => {
-    let releaseMaths!: () => void;
-    const maths = new Promise<void>((resolve) => {
-      releaseMaths = resolve;
-    });
-    server.use(
-      http.get(api('checkCourse'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('subject_slug') === 'MATHS') await maths;
-        return undefined;
-      }),
-    );
+    const releaseMaths = holdCheckCourse('subject_slug', 'MATHS');
     const user = await open();
     await choose(user, 'Class', '10th');
     await choose(user, 'Subject', 'Mathematics');

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
@@ -10,32 +10,22 @@ import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { chooseOption } from '../../../test/dropdown';
-import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
 import { CreateExamSyllabusPage } from './CreateExamSyllabusPage';
+import { holdCheckCourse, idle, openPage, panel, seedSchool, urls } from './courseTestKit';
 
 type User = ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
-  ConstantsService.instance._parseAndSetData(CONSTANTS);
-  await seedStore({ velmora_schoolSlug: 'velmora-public' });
+  await seedSchool();
 });
 
-async function open() {
-  const user = userEvent.setup({ delay: null });
-  renderPage(<CreateExamSyllabusPage staffId="STF001" />);
-  await screen.findByRole('heading', { name: 'Exam Syllabus Manager' });
-  return user;
-}
-
-const panel = (name: string) => screen.getByRole('tabpanel', { name });
+const open = () => openPage(<CreateExamSyllabusPage staffId="STF001" />, 'Exam Syllabus Manager');
 
 const choose = (user: User, label: string, option: string, where = panel('Create/Edit')) =>
   chooseOption(user, label, option, where);
 
-const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-const urls = (part: string) => sent.filter((r) => r.url.includes(part)).map((r) => r.url);
 const posts = () => sent.filter((r) => r.method === 'POST');
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const points = (name: string) => screen.getByRole('textbox', { name: `Points of ${name}` });
@@ -268,16 +258,7 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
   });
 
   it('syncs only on the part choice, and applies only the latest sync', async () => {
-    let releaseFirst!: () => void;
-    const first = new Promise<void>((resolve) => {
-      releaseFirst = resolve;
-    });
-    server.use(
-      http.get(api('checkCourse'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('subject_part') === 'PART_1') await first;
-        return undefined;
-      }),
-    );
+    const releaseFirst = holdCheckCourse('subject_part', 'PART_1');
     const user = await open();
     await choose(user, 'Class', '10th');
     await user.click(screen.getByRole('button', { name: 'LOAD' }));
@@ -354,6 +335,17 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
     return view;
   }
 
+  /** Opens the page on the View tab and searches the Annual syllabi of the 10th class. */
+  async function searchAnnualTenth() {
+    const user = await open();
+    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
+    const view = panel('View Syllabus');
+    await choose(user, 'Exam Type', 'Annual', view);
+    await choose(user, 'Class', '10th', view);
+    await search(user);
+    return { user, view };
+  }
+
   it('searches every medium of the chosen exam and class and opens a syllabus to its chapters', async () => {
     const user = await open();
     await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
@@ -397,12 +389,7 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
         }),
       ),
     );
-    const user = await open();
-    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
-    const view = panel('View Syllabus');
-    await choose(user, 'Exam Type', 'Annual', view);
-    await choose(user, 'Class', '10th', view);
-    await search(user);
+    const { user, view } = await searchAnnualTenth();
     const card = await within(view).findByTestId('syllabus-card');
     await user.click(within(card).getByRole('button', { name: /MATHS/ }));
     expect(card).toHaveTextContent('?Unknown Chapter');
@@ -428,12 +415,7 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
         }),
       ),
     );
-    const user = await open();
-    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
-    const view = panel('View Syllabus');
-    await choose(user, 'Exam Type', 'Annual', view);
-    await choose(user, 'Class', '10th', view);
-    await search(user);
+    const { view } = await searchAnnualTenth();
     const cards = await within(view).findAllByTestId('syllabus-card');
     expect(cards.map((c) => c.textContent?.slice(0, 5))).toEqual(['Hindi']);
   });
@@ -448,12 +430,7 @@ describe('viewing exam syllabi', { timeout: 40_000 }, () => {
     ['no connection', () => HttpResponse.error(), 'Connection Error', Colors.red],
   ])('tells of %s', async (_name, answer, text, color) => {
     server.use(http.get(api('getExamSyllabusList'), answer));
-    const user = await open();
-    await user.click(screen.getByRole('tab', { name: 'View Syllabus' }));
-    const view = panel('View Syllabus');
-    await choose(user, 'Exam Type', 'Annual', view);
-    await choose(user, 'Class', '10th', view);
-    await search(user);
+    const { view } = await searchAnnualTenth();
     const s = await snack();
     expect(s).toHaveTextContent(text);
     expect(s.style.background).toBe(hexToRgb(fillForWhiteText(color)));

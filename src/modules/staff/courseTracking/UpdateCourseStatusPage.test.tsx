@@ -1,32 +1,24 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
 import { setClock } from '../../../platform/device/clock';
 import { apiBase } from '../../../platform/settings';
-import { ConstantsService } from '../../../services/ConstantsService';
 import { chooseOption as choose } from '../../../test/dropdown';
-import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
+import { openPage, seedSchool } from './courseTestKit';
 import { UpdateCourseStatusPage } from './UpdateCourseStatusPage';
 
 type User = ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
   setClock(new Date(2026, 3, 15, 10, 0));
-  ConstantsService.instance._parseAndSetData(CONSTANTS);
-  await seedStore({ velmora_schoolSlug: 'velmora-public' });
+  await seedSchool();
 });
 afterEach(() => setClock());
 
-async function open() {
-  const user = userEvent.setup({ delay: null });
-  renderPage(<UpdateCourseStatusPage staffId="STF001" />);
-  await screen.findByRole('heading', { name: 'Update Course Progress' });
-  return user;
-}
+const open = () => openPage(<UpdateCourseStatusPage staffId="STF001" />, 'Update Course Progress');
 
 const idle = () =>
   waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading chapters' })).toBeNull());

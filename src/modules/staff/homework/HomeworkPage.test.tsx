@@ -7,6 +7,7 @@ import { fillForWhiteText } from '../../../platform/color';
 import { setClock } from '../../../platform/device/clock';
 import { pickers } from '../../../platform/overlays/pickers';
 import { apiBase, secondImageHost } from '../../../platform/settings';
+import { chooseOption } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -30,18 +31,7 @@ async function open() {
   return user;
 }
 
-async function choose(user: User, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
+const choose = (user: User, label: string, option: string) => chooseOption(user, label, option);
 
 async function enter(user: User, label: string, text: string) {
   await user.click(screen.getByRole('textbox', { name: label }));

@@ -8,6 +8,7 @@ import { fillForWhiteText } from '../../../platform/color';
 import { setClock } from '../../../platform/device/clock';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -29,16 +30,7 @@ async function open() {
 }
 
 async function choose(user: User, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
+  await chooseOption(user, label, option);
   await waitFor(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
 }
 
