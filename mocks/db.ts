@@ -5,6 +5,8 @@
  * one role saves the other sees. Each area registers a reset so that every test starts from the
  * fixtures.
  */
+
+import { ACADEMIC_MONTHS } from '../src/platform/money';
 import { CLASS_STUDENTS, type DemoStudent } from './fixtures/attendance';
 import { CONSTANTS } from './fixtures/constants';
 import { DISCOUNT_REQUESTS } from './fixtures/discounts';
@@ -115,21 +117,8 @@ export const marksKey = (cls: string, exam: string, subject: string) => `${cls}|
 
 // ---- the school year -------------------------------------------------------------------------
 
-/** The months of the school year, April first. */
-export const SCHOOL_MONTHS = [
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-  'January',
-  'February',
-  'March',
-] as const;
+/** The months of the school year, April first: the app's own table. */
+export const SCHOOL_MONTHS = ACADEMIC_MONTHS;
 
 /** The year in which the school year that `now` falls in began (it runs April to March). */
 export const sessionYear = (now: Date) => (now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1);
