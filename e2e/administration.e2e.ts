@@ -7,13 +7,13 @@ import {
   expectTappable,
   openMenuPage,
   type Phone,
+  pad,
   pickTime,
   settled,
   staffSession,
+  ymd,
 } from './phone';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** The school session (April to March) of today, as the pages send it. */
 function session(d = new Date()): string {
   const start = d.getMonth() >= 3 ? d.getFullYear() : d.getFullYear() - 1;

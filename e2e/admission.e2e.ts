@@ -8,12 +8,13 @@ import { readPdf } from '../src/test/pdfText';
 import {
   artifactsDir,
   expectAccessible,
+  openFromMenu,
   openPhone,
   type Phone,
   recordForms,
-  seedSession,
   sentForms,
   staffSession,
+  ymd,
 } from './phone';
 
 interface DemoPrinter {
@@ -39,11 +40,8 @@ describe('student admission', () => {
 
   it('admits a student with photo, subjects and transport, keeps the next admission ready, and prints the form', async () => {
     const page = phone.page;
-    await seedSession(page, staffSession(ADMIN));
     await recordForms(page);
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Add Student' }).click();
-    await page.getByRole('heading', { name: 'Student Admission' }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), 'Add Student', 'Student Admission');
     await page.evaluate(() => (window.velmoraDemo as { printer: DemoPrinter }).printer.record());
     await phone.screenshot('admission-empty');
     await expectAccessible(phone.page, 'admission');
@@ -85,15 +83,13 @@ describe('student admission', () => {
     await page.getByRole('button', { name: 'SUBMIT ADMISSION' }).click();
     await page.getByText('Student added successfully!').waitFor();
     const [parts] = await sentForms(page);
-    const today = new Date();
-    const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     expect(parts).toEqual([
       ['student_full_name', 'Riya Sharma'],
       ['updated_by', 'STF001'],
       ['gender', 'M'],
       ['class', 'FIVE'],
       ['section', 'A1'],
-      ['admission_date', ymd],
+      ['admission_date', ymd(new Date())],
       ['dob', ''],
       ['adhar_no', '123456789012'],
       ['sr_no', ''],
@@ -183,10 +179,7 @@ describe('student admission', () => {
 
   it('says what a failed admission answered and keeps what was typed', async () => {
     const page = phone.page;
-    await seedSession(page, staffSession(ADMIN));
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Add Student' }).click();
-    await page.getByRole('heading', { name: 'Student Admission' }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), 'Add Student', 'Student Admission');
     await page.getByRole('button', { name: 'SUBMIT ADMISSION' }).click();
     await page.getByText('Student Full Name * is required').waitFor();
     await page.getByText('Select Class *').waitFor();

@@ -6,10 +6,10 @@ import {
   expectAccessible,
   expectTappable,
   launched,
+  openFromMenu,
   openPhone,
   type Phone,
   recordLaunches,
-  seedSession,
   staffSession,
   standsStill,
   ymd,
@@ -29,10 +29,7 @@ describe('class attendance', () => {
   /** Logs in as a teacher and opens "Student Att." from the home menu, as a teacher would. */
   async function openAttendance() {
     const page = phone.page;
-    await seedSession(page, session(TEACHER));
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Student Att.' }).click();
-    await page.getByRole('heading', { name: 'Student Attendance' }).waitFor();
+    await openFromMenu(phone, session(TEACHER), 'Student Att.', 'Student Attendance');
     await recordLaunches(page);
     return page;
   }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openFromMenu, openPhone, type Phone, staffSession } from './phone';
 
 describe('course progress, notebook checking and course status', () => {
   let phone: Phone;
@@ -13,12 +13,14 @@ describe('course progress, notebook checking and course status', () => {
     await phone.close();
   });
 
-  async function openFromMenu(entry: string, heading: string) {
+  async function openEntry(entry: string, heading: string) {
     const page = phone.page;
-    await seedSession(page, { ...staffSession(ADMIN), app_constants_data: JSON.stringify(CONSTANTS) });
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: entry }).click();
-    await page.getByRole('heading', { name: heading }).waitFor();
+    await openFromMenu(
+      phone,
+      { ...staffSession(ADMIN), app_constants_data: JSON.stringify(CONSTANTS) },
+      entry,
+      heading,
+    );
     return page;
   }
 
@@ -36,7 +38,7 @@ describe('course progress, notebook checking and course status', () => {
   }
 
   it("updates a chapter's progress and checks the notebooks of another", async () => {
-    const page = await openFromMenu('Update Course Progress', 'Update Course Progress');
+    const page = await openEntry('Update Course Progress', 'Update Course Progress');
     await loadTenMaths(page);
     const second = page.getByRole('region', { name: 'Ch 2: POLYNOMIALS' });
     await choose(page, 'Status', 'In Progress', second);
@@ -96,7 +98,7 @@ describe('course progress, notebook checking and course status', () => {
   });
 
   it("shows a class's course status and a subject's completed chapters", async () => {
-    const page = await openFromMenu('Course Status', 'Class Course Status');
+    const page = await openEntry('Course Status', 'Class Course Status');
     await choose(page, 'Class', '10th');
     await choose(page, 'Section', 'Section A1');
     await page.getByRole('button', { name: 'Fetch Course Status' }).click();

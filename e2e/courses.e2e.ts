@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN } from '../mocks/fixtures/people';
+import { mathsKey } from '../src/models/courseKeyFixture';
 import { expectAccessible, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 describe('course authoring and exam syllabus', () => {
@@ -63,13 +64,7 @@ describe('course authoring and exam syllabus', () => {
     expect((await post).postData()).toBe(
       JSON.stringify({
         staff_id: 'STF001',
-        class_slug: 'TEN',
-        section: 'ALL',
-        stream: 'ALL',
-        side: 'ALL',
-        medium: 'ALL',
-        subject_slug: 'MATHS',
-        subject_part: 'PART_1',
+        ...mathsKey,
         book_name: 'Mathematics For Class X',
         subject_alias: 'MATHS-X',
         chapters: [

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
 import { pdfText } from '../src/test/pdfText';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { expectAccessible, expectTappable, openFromMenu, openPhone, type Phone, staffSession } from './phone';
 
 interface Demo {
   launcher: { record(): void; launched(): string[] };
@@ -27,10 +27,7 @@ describe('student list with fees', () => {
   it('filters a class, searches, records a reminder, messages a parent and shares the ledger of April to June', async () => {
     const page = phone.page;
     await page.clock.setFixedTime(new Date(2026, 5, 20, 10, 0));
-    await seedSession(page, staffSession(ADMIN));
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Student Info' }).click();
-    await page.getByRole('heading', { name: 'Student Information' }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), 'Student Info', 'Student Information');
     await demo(page, (d) => {
       d.launcher.record();
       d.share.record();

@@ -2,10 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../mocks/fixtures/constants';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+import {
+  expectAccessible,
+  expectTappable,
+  openFromMenu,
+  openPhone,
+  type Phone,
+  staffSession,
+  ymd,
+} from './phone';
 
 describe('homework and exam marks', () => {
   let phone: Phone;
@@ -16,12 +21,14 @@ describe('homework and exam marks', () => {
     await phone.close();
   });
 
-  async function openFromMenu(staff: Record<string, unknown>, entry: string, heading: string) {
+  async function openEntry(staff: Record<string, unknown>, entry: string, heading: string) {
     const page = phone.page;
-    await seedSession(page, { ...staffSession(staff), app_constants_data: JSON.stringify(CONSTANTS) });
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: entry }).click();
-    await page.getByRole('heading', { name: heading }).waitFor();
+    await openFromMenu(
+      phone,
+      { ...staffSession(staff), app_constants_data: JSON.stringify(CONSTANTS) },
+      entry,
+      heading,
+    );
     return page;
   }
 
@@ -31,7 +38,7 @@ describe('homework and exam marks', () => {
   }
 
   it('sets homework, sees it listed, and is told when the backend does not create a repeat', async () => {
-    const page = await openFromMenu(TEACHER, 'Homework', 'Homework Management');
+    const page = await openEntry(TEACHER, 'Homework', 'Homework Management');
     await page.getByRole('button', { name: 'Create Homework' }).and(page.locator(':enabled')).waitFor();
     await choose(page, 'Class', '10th');
     await choose(page, 'Section', 'A2');
@@ -107,7 +114,7 @@ describe('homework and exam marks', () => {
   });
 
   it("loads a class's marks, refuses marks above the maximum, and uploads them", async () => {
-    const page = await openFromMenu(ADMIN, 'Marks', 'Upload Marks');
+    const page = await openEntry(ADMIN, 'Marks', 'Upload Marks');
     await page.getByText('Select filters and load student list').waitFor();
     await choose(page, 'Class', '10th');
     await choose(page, 'Exam Type', 'Half Yearly');

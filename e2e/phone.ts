@@ -105,15 +105,29 @@ export async function openMenuPage(
   stored: Record<string, string>,
   menu: string,
   heading: string,
-  { exact = false }: { exact?: boolean } = {},
+  options: { exact?: boolean } = {},
 ): Promise<Phone> {
   const phone = await openPhone();
   phones.push(phone);
+  await openFromMenu(phone, stored, menu, heading, options);
+  return phone;
+}
+
+/**
+ * Opens the app on `phone` as a logged-in staff member (`stored`: the session), taps the home
+ * menu's card `menu` and waits for the page's `heading`.
+ */
+export async function openFromMenu(
+  phone: Phone,
+  stored: Record<string, string>,
+  menu: string,
+  heading: string,
+  { exact = false }: { exact?: boolean } = {},
+): Promise<void> {
   await seedSession(phone.page, stored);
   await phone.open();
   await phone.page.getByTestId('menu-card').filter({ hasText: menu }).click();
   await phone.page.getByRole('heading', { name: heading, exact }).waitFor();
-  return phone;
 }
 
 /** Waits until no transition or animation runs on the page (an overlay has finished moving). */
@@ -350,7 +364,14 @@ export async function expectTappable(
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** A 2x2 PNG picture, for the pages that upload one. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A number as two digits. */
+export const pad = (n: number): string => String(n).padStart(2, '0');
 /** A local day as dd-mm-yyyy. */
 export const dmy = (d: Date): string => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 /** A local day as yyyy-mm-dd. */

@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, loginAsParent, openPhone, type Phone, settled } from './phone';
+import { expectAccessible, loginAsParent, openPhone, type Phone, PNG, pad, settled, ymd } from './phone';
 
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const pad = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
@@ -54,7 +47,7 @@ describe('portal leave', () => {
   it('a parent applies for a half day with a picture, sees it under MY LEAVES and withdraws it', async () => {
     const { page } = phone;
     const now = new Date();
-    const ymd = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const today = ymd(now);
     const box = `${pad(now.getDate())} ${MONTHS[now.getMonth()]}, ${now.getFullYear()}`;
     const listed = `${pad(now.getDate())} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
 
@@ -89,8 +82,8 @@ describe('portal leave', () => {
     expect(form!.parts).toEqual([
       ['roll_no', 'VPS2024001'],
       ['leave_type', 'HALF_DAY'],
-      ['from_date', ymd],
-      ['to_date', ymd],
+      ['from_date', today],
+      ['to_date', today],
       ['half_day_type', 'FIRST_HALF'],
       ['reason', 'Eye check-up in the morning'],
       // Recompressed from the gallery.

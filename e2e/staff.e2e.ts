@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN } from '../mocks/fixtures/people';
-import { expectAccessible, expectTappable, openPhone, type Phone, seedSession, staffSession } from './phone';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { meenaFields } from '../src/modules/staff/registration/registrationFixture';
+import {
+  expectAccessible,
+  expectTappable,
+  openFromMenu,
+  openPhone,
+  type Phone,
+  PNG,
+  staffSession,
+  ymd,
+} from './phone';
 
 type Entry = [string, string | { name: string; type: string }];
 
@@ -51,11 +52,8 @@ describe('staff registration and own profile', () => {
 
   async function openCard(title: string, heading: string): Promise<Page> {
     const page = phone.page;
-    await seedSession(page, staffSession(ADMIN));
     await recordForms(page);
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: title }).click();
-    await page.getByRole('heading', { name: heading }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), title, heading);
     return page;
   }
 
@@ -112,39 +110,13 @@ describe('staff registration and own profile', () => {
     const entries = forms.at(-1)!;
 
     const texts = entries.filter(([, v]) => typeof v === 'string');
-    expect(texts).toEqual([
-      ['full_name', 'Meena Joshi'],
-      ['gender', 'M'],
-      ['category', 'GEN'],
-      ['dob', ''],
-      ['religion', 'HINDU'],
-      ['blood_group', ''],
-      ['adhar_no', '111122223333'],
-      ['address', ''],
-      ['district', ''],
-      ['state', 'Uttar Pradesh'],
-      ['email', 'meena@velmora.example'],
-      ['contact_no', '987650123'],
-      ['extra_qualification', ''],
-      ['experience', ''],
-      ['bank_name', ''],
-      ['bank_branch_name', ''],
-      ['bank_account_no', ''],
-      ['bank_branch_ifsc_code', ''],
-      ['nationality', 'INDIAN'],
-      ['pan_no', ''],
-      ['father_name', 'Ravi Joshi'],
-      ['mother_name', ''],
-      ['joining_date', ymd(new Date())],
-      ['post', 'TEACHER'],
-      ['salary', ''],
-      ['staff_pay_roll_type', 'PAY_ON_ROLL'],
-      ['lastQualification', 'Graduate'],
-      ['updated_by', 'STF001'],
-      ['subject_expertise[0]', 'Mathematics'],
-      ['subject_expertise[1]', 'Science'],
-      ['subject_expertise[2]', 'English'],
-    ]);
+    expect(texts).toEqual(
+      meenaFields({ adhar_no: '111122223333', contact_no: '987650123', joining_date: ymd(new Date()) }, [
+        'Mathematics',
+        'Science',
+        'English',
+      ]),
+    );
     const pic = entries.find(([k]) => k === 'pic')?.[1] as { name: string; type: string };
     expect(pic.type).toBe('image/jpeg');
     expect(pic.name).toMatch(/^staff_photo_\d+\.jpg$/);

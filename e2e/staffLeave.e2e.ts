@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { choose, expectAccessible, openMenuPage, type Phone, pickTime, settled, staffSession } from './phone';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+import {
+  choose,
+  expectAccessible,
+  openMenuPage,
+  type Phone,
+  pickTime,
+  settled,
+  staffSession,
+  ymd,
+} from './phone';
 
 describe('staff leave', () => {
   const phones: Phone[] = [];

@@ -4,10 +4,10 @@ import { ADMIN } from '../mocks/fixtures/people';
 import {
   expectAccessible,
   launched,
+  openFromMenu,
   openPhone,
   type Phone,
   recordLaunches,
-  seedSession,
   staffSession,
 } from './phone';
 
@@ -22,10 +22,7 @@ describe('student leave decisions', () => {
 
   async function openLeaves(): Promise<Page> {
     const page = phone.page;
-    await seedSession(page, staffSession(ADMIN));
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Manage Students Leave' }).click();
-    await page.getByRole('heading', { name: 'Manage Student Leaves' }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), 'Manage Students Leave', 'Manage Student Leaves');
     await recordLaunches(page);
     return page;
   }

@@ -5,10 +5,10 @@ import { PHOTO_PNG_BASE64 } from '../mocks/fixtures/students';
 import {
   expectAccessible,
   expectTappable,
+  openFromMenu,
   openPhone,
   type Phone,
   recordForms,
-  seedSession,
   sentForms,
   staffSession,
 } from './phone';
@@ -33,11 +33,8 @@ describe('student records', () => {
   it('opens a student from the fee list, changes the photo, edits the record and lands back on the list', async () => {
     const page = phone.page;
     await page.clock.setFixedTime(new Date(2026, 5, 20, 10, 0));
-    await seedSession(page, staffSession(ADMIN));
     await recordForms(page);
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Student Info' }).click();
-    await page.getByRole('heading', { name: 'Student Information' }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), 'Student Info', 'Student Information');
     await page.getByRole('button', { name: 'Filters' }).click();
     await choose(page, 'Class', '10th');
     const arjun = page.locator('article[aria-label="Arjun Kumar"]');
@@ -135,10 +132,7 @@ describe('student records', () => {
 
   it("sets a father's name for a filtered class in one request", async () => {
     const page = phone.page;
-    await seedSession(page, staffSession(ADMIN));
-    await phone.open();
-    await page.getByTestId('menu-card').filter({ hasText: 'Edit Students Data' }).click();
-    await page.getByRole('heading', { name: 'Bulk Edit Students' }).waitFor();
+    await openFromMenu(phone, staffSession(ADMIN), 'Edit Students Data', 'Bulk Edit Students');
     await page.getByRole('button', { name: 'LOAD STUDENTS' }).waitFor();
     await choose(page, 'Class', '10th');
     await choose(page, 'Section', 'A1');

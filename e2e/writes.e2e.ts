@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, TEACHER } from '../mocks/fixtures/people';
-import { goBack, openPhone, type Phone, seedSession, staffSession } from './phone';
+import { dmy, goBack, openPhone, type Phone, seedSession, staffSession } from './phone';
 
 // The second demo school, so that no other journey's saves meet this one's.
 const SLUG = 'doruvaruv-academy';
 const SUBMIT = `/submitStudentAttendance/${SLUG}`;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 
 interface HeldRequest {
   method: string;

@@ -1,4 +1,3 @@
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
@@ -8,6 +7,7 @@ import { api } from '../../../mocks/handlers/paths';
 import { fakeImagePicker, useImagePicker } from '../../platform/device/imagePicker';
 import { navigator } from '../../platform/navigation/navigation';
 import { apiBase, backendRootUrl } from '../../platform/settings';
+import { useNodeFormData } from '../../test/nodeForms';
 import { renderPage, seedStore } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { StudentDetailView } from './StudentDetailView';
@@ -193,13 +193,9 @@ describe('the right to edit', () => {
 });
 
 describe('changing the photo', () => {
-  // jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do.
   beforeEach(async () => {
     await signIn();
-    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-    vi.stubGlobal('FormData', nodeForm.constructor);
-    vi.stubGlobal('Blob', NodeBlob);
-    vi.stubGlobal('File', NodeFile);
+    await useNodeFormData();
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -1,4 +1,3 @@
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
@@ -14,6 +13,7 @@ import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { apiBase } from '../../platform/settings';
 import { chooseOption as choose } from '../../test/dropdown';
+import { useNodeFormData } from '../../test/nodeForms';
 import { renderPage } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { Colors } from '../../theme/SchoolTheme';
@@ -34,12 +34,8 @@ const photo = (name: string): PickedImage => ({ file: new Blob(['jpeg'], { type:
 let picker: ReturnType<typeof fakeImagePicker>;
 let dictation: ReturnType<typeof fakeSpeech>;
 
-// jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do.
 beforeEach(async () => {
-  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('File', NodeFile);
+  await useNodeFormData();
   URL.createObjectURL = vi.fn(() => 'blob:preview');
   URL.revokeObjectURL = vi.fn();
   picker = fakeImagePicker();

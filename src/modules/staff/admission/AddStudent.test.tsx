@@ -1,4 +1,3 @@
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
@@ -12,6 +11,7 @@ import { fakePrinter, type Printer, usePrinter } from '../../../platform/device/
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
+import { useNodeFormData } from '../../../test/nodeForms';
 import { readPdf } from '../../../test/pdfText';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
@@ -65,15 +65,6 @@ async function fillValid(user: User, name = 'Riya Sharma') {
   await choose(user, 'Stream', 'All');
   await choose(user, 'Side', 'All');
   await screen.findByText('Select Subjects:');
-}
-
-// jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do, as a
-// browser's do.
-async function useNodeFormData() {
-  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('File', NodeFile);
 }
 
 const admissionsSent = () => sent.filter((r) => r.url.includes('/storeStudent/'));

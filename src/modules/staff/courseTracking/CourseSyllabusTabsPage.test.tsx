@@ -3,6 +3,7 @@ import type userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../mocks/handlers/paths';
+import { mathsKey } from '../../../models/courseKeyFixture';
 import { fakeSpeech, useSpeech } from '../../../platform/device/speech';
 import { apiBase } from '../../../platform/settings';
 import { chooseOption } from '../../../test/dropdown';
@@ -78,13 +79,7 @@ describe('course authoring', { timeout: 40_000 }, () => {
     expect(await posts()[0]!.text()).toBe(
       JSON.stringify({
         staff_id: 'STF001',
-        class_slug: 'TEN',
-        section: 'ALL',
-        stream: 'ALL',
-        side: 'ALL',
-        medium: 'ALL',
-        subject_slug: 'MATHS',
-        subject_part: 'PART_1',
+        ...mathsKey,
         book_name: 'Mathematics For Class X',
         subject_alias: 'MATHS-X',
         chapters: [

@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from '../../../../mocks/fixtures/constants';
 import { api } from '../../../../mocks/handlers/paths';
+import { mathsKey } from '../../../models/courseKeyFixture';
 import { fillForWhiteText } from '../../../platform/color';
 import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
@@ -103,13 +104,7 @@ describe('planning an exam syllabus', { timeout: 40_000 }, () => {
       JSON.stringify({
         staff_id: 'STF001',
         exam_slug: 'HALF_YEARLY',
-        class_slug: 'TEN',
-        section: 'ALL',
-        stream: 'ALL',
-        side: 'ALL',
-        medium: 'ALL',
-        subject_slug: 'MATHS',
-        subject_part: 'PART_1',
+        ...mathsKey,
         chapters: [
           {
             chapter_id: ids[0],

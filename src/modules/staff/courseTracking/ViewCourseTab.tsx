@@ -63,7 +63,7 @@ export function ViewCourseTab({ constantsService }: { constantsService: Constant
         <p className={parts.emptyText}>No Course Found.</p>
       ) : (
         <Accordion multiple chevronPosition="right" classNames={{ content: parts.accordionContent }}>
-          <div className={css.list}>
+          <div className={parts.stack}>
             {list.map((item, i) => (
               <CourseCard
                 key={`${item.subject_slug}-${item.subject_part}-${i}`}

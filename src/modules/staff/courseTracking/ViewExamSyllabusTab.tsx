@@ -61,7 +61,7 @@ export function ViewExamSyllabusTab({ constantsService }: { constantsService: Co
               <Text fw={700}>Search Filters</Text>
             </Accordion.Control>
             <Accordion.Panel>
-              <div className={css.fields}>
+              <div className={parts.stack}>
                 <ChoiceField label="Exam Type" items={constant('Exam_TYPE')} held={exam} onChoose={setExam} />
                 <GroupFields group={group} constants={constantsService} onChoose={choose} />
                 <Button size="md" onClick={() => void fetchExamSyllabus()} disabled={loading}>
@@ -77,7 +77,7 @@ export function ViewExamSyllabusTab({ constantsService }: { constantsService: Co
         <p className={parts.emptyText}>No records found. Adjust filters and search.</p>
       ) : (
         <Accordion multiple chevronPosition="right" classNames={{ content: parts.accordionContent }}>
-          <div className={css.list}>
+          <div className={parts.stack}>
             {list.map((s, i) => (
               <SyllabusCard key={`${s.subject_slug}-${s.subject_part}-${i}`} syllabus={s} value={String(i)} />
             ))}

@@ -1,4 +1,3 @@
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
@@ -8,6 +7,7 @@ import { fakeImagePicker, type PickedImage, useImagePicker } from '../../../plat
 import { http as client, HttpError } from '../../../platform/http/http';
 import { navigator } from '../../../platform/navigation/navigation';
 import { sessionStore } from '../../../platform/storage/store';
+import { useNodeFormData } from '../../../test/nodeForms';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { UpdateProfilePicPage } from './UpdateProfilePicPage';
@@ -33,14 +33,7 @@ async function openPage(answers: Array<PickedImage | null | Error>) {
 const uploads = () => sent.filter((r) => r.url.includes('uploadProfilePic'));
 const logged = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.map((c) => String(c[0]));
 
-// jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do, as a
-// browser's do.
-beforeEach(async () => {
-  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('File', NodeFile);
-});
+beforeEach(useNodeFormData);
 afterEach(() => {
   useImagePicker(null);
   vi.unstubAllGlobals();

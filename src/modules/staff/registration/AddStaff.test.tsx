@@ -1,4 +1,3 @@
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
@@ -9,9 +8,11 @@ import { fakeImagePicker, type PickedImage, useImagePicker } from '../../../plat
 import { navigator } from '../../../platform/navigation/navigation';
 import { apiBase } from '../../../platform/settings';
 import { chooseOption as choose } from '../../../test/dropdown';
+import { useNodeFormData } from '../../../test/nodeForms';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { AddStaff } from './AddStaff';
+import { meenaFields } from './registrationFixture';
 
 const SLUG = 'velmora-public';
 const NOW = new Date(2026, 3, 16, 9, 30);
@@ -60,13 +61,7 @@ async function enter(user: ReturnType<typeof userEvent.setup>, label: string, te
 
 const snackbarText = async () => (await screen.findByTestId('snackbar')).textContent;
 
-// jsdom's FormData, Blob and File do not carry a file through Node's fetch; Node's own do.
-beforeEach(async () => {
-  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('File', NodeFile);
-});
+beforeEach(useNodeFormData);
 afterEach(() => {
   useImagePicker(null);
   vi.unstubAllGlobals();
@@ -110,41 +105,10 @@ describe('AddStaff', () => {
     expect(navigator.depth()).toBe(1);
     const form = await registrations()[0]!.formData();
     const texts = [...form.entries()].filter(([, v]) => typeof v === 'string');
-    expect(texts).toEqual([
-      ['full_name', 'Meena Joshi'],
-      ['gender', 'M'],
-      ['category', 'GEN'],
-      ['dob', ''],
-      ['religion', 'SIKHS'],
-      ['blood_group', ''],
-      // The field stops typing at 12 characters.
-      ['adhar_no', '123412341234'],
-      ['address', ''],
-      ['district', ''],
-      ['state', 'Uttar Pradesh'],
-      ['email', 'meena@velmora.example'],
-      ['contact_no', '9876501234'],
-      ['extra_qualification', ''],
-      ['experience', ''],
-      ['bank_name', ''],
-      ['bank_branch_name', ''],
-      ['bank_account_no', ''],
-      ['bank_branch_ifsc_code', ''],
-      ['nationality', 'INDIAN'],
-      ['pan_no', ''],
-      ['father_name', 'Ravi Joshi'],
-      ['mother_name', ''],
-      ['joining_date', '2026-04-16'],
-      ['post', 'TEACHER'],
-      ['salary', ''],
-      ['staff_pay_roll_type', 'PAY_ON_ROLL'],
-      ['lastQualification', 'Graduate'],
-      ['updated_by', 'STF001'],
-      ['subject_expertise[0]', 'Maths'],
-      ['subject_expertise[1]', 'Science'],
-      ['subject_expertise[2]', ''],
-      ['subject_expertise[3]', 'English'],
-    ]);
+    expect(texts).toEqual(
+      // The Aadhar field stops typing at 12 characters.
+      meenaFields({ religion: 'SIKHS', adhar_no: '123412341234' }, ['Maths', 'Science', '', 'English']),
+    );
     expect((form.get('pic') as File).name).toBe(`staff_photo_${NOW.getTime()}.jpg`);
     expect(registeredStaff[0]!.photo).toMatchObject({ type: 'image/jpeg' });
     // The log names the status, never the answer or an identity number.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../../platform/http/request';
+import { meenaFields } from './registrationFixture';
 import {
   expertisePieces,
   initialStaffForm,
@@ -21,36 +22,7 @@ const filled = (over: Partial<StaffForm> = {}): StaffForm => ({
 describe('registration fields', () => {
   it('sends every field in the backend order, untouched choices at their start values', () => {
     const fields = registrationFields(filled({ mother_name: 'Lata', adhar_no: '111122223333' }), 'STF001');
-    expect(fields).toEqual([
-      ['full_name', 'Meena Joshi'],
-      ['gender', 'M'],
-      ['category', 'GEN'],
-      ['dob', ''],
-      ['religion', 'HINDU'],
-      ['blood_group', ''],
-      ['adhar_no', '111122223333'],
-      ['address', ''],
-      ['district', ''],
-      ['state', 'Uttar Pradesh'],
-      ['email', 'meena@velmora.example'],
-      ['contact_no', '9876501234'],
-      ['extra_qualification', ''],
-      ['experience', ''],
-      ['bank_name', ''],
-      ['bank_branch_name', ''],
-      ['bank_account_no', ''],
-      ['bank_branch_ifsc_code', ''],
-      ['nationality', 'INDIAN'],
-      ['pan_no', ''],
-      ['father_name', 'Ravi Joshi'],
-      ['mother_name', 'Lata'],
-      ['joining_date', '2026-04-16'],
-      ['post', 'TEACHER'],
-      ['salary', ''],
-      ['staff_pay_roll_type', 'PAY_ON_ROLL'],
-      ['lastQualification', 'Graduate'],
-      ['updated_by', 'STF001'],
-    ]);
+    expect(fields).toEqual(meenaFields({ mother_name: 'Lata', adhar_no: '111122223333' }));
   });
 
   it('keeps texts as typed, blanks included', () => {
