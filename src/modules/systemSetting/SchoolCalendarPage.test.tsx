@@ -10,6 +10,7 @@ import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { apiBase } from '../../platform/settings';
 import { ConstantsService } from '../../services/ConstantsService';
+import { chooseOption } from '../../test/dropdown';
 import { renderPage, seedStore } from '../../test/render';
 import { sent, server } from '../../test/server';
 import { Colors } from '../../theme/SchoolTheme';
@@ -52,13 +53,7 @@ function shownOptions(label: string) {
 }
 
 async function choose(user: User, label: string, option: string) {
-  await user.click(combo(label));
-  const found = await waitFor(() => {
-    const o = shownOptions(label).find((x) => x.textContent === option);
-    if (!o) throw new Error(`no option ${option}`);
-    return o;
-  });
-  await user.click(found);
+  await chooseOption(user, label, option);
   await waitFor(() => expect(combo(label)).toHaveValue(option));
 }
 

@@ -11,6 +11,7 @@ import { fakePrinter, type Printer, usePrinter } from '../../../platform/device/
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
 import { Helper } from '../../../services/Helper';
+import { chooseOption as choose } from '../../../test/dropdown';
 import { useNodeFormData } from '../../../test/nodeForms';
 import { readPdf } from '../../../test/pdfText';
 import { renderPage, seedStore } from '../../../test/render';
@@ -42,19 +43,6 @@ async function open(constants: unknown = CONSTANTS) {
   renderPage(<AddStudent staffId="STF001" />);
   await screen.findByRole('heading', { name: 'Student Admission' });
   return user;
-}
-
-async function choose(user: User, label: string, option: string) {
-  const input = screen.getByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
 }
 
 /** Name, class, section, stream and side: what the demo constants leave to the user. */

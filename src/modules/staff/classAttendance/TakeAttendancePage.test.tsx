@@ -14,6 +14,7 @@ import { pickers } from '../../../platform/overlays/pickers';
 import { snackbar } from '../../../platform/overlays/snackbar';
 import { apiBase } from '../../../platform/settings';
 import { ConstantsService } from '../../../services/ConstantsService';
+import { chooseOption } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -55,16 +56,8 @@ async function open(staff: Record<string, unknown> = TEACHER) {
 async function choose(user: User, label: string, option: string) {
   const show = document.querySelector<HTMLElement>('[aria-label="Show filters"]');
   if (show) await user.click(show);
-  const input = await screen.findByRole('combobox', { name: label });
-  await user.click(input);
-  const listbox = await waitFor(() => {
-    const el = document.getElementById(input.getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-  const wanted = [...listbox.querySelectorAll('[role="option"]')].find((o) => o.textContent === option);
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
+  await screen.findByRole('combobox', { name: label });
+  await chooseOption(user, label, option);
 }
 
 /** The tab panel on screen (the others are hidden). */

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { slugFirst } from '../../../../mocks/handlers/paths';
 import { fillForWhiteText } from '../../../platform/color';
 import { apiBase } from '../../../platform/settings';
+import { chooseOption as choose, openOptions } from '../../../test/dropdown';
 import { renderPage, seedStore } from '../../../test/render';
 import { sent, server } from '../../../test/server';
 import { Colors } from '../../../theme/SchoolTheme';
@@ -31,28 +32,8 @@ async function open() {
 
 const combo = (label: string) => screen.getByRole('combobox', { name: label });
 
-async function listboxOf(user: User, label: string) {
-  await user.click(combo(label));
-  return waitFor(() => {
-    const el = document.getElementById(combo(label).getAttribute('aria-controls') ?? '');
-    if (!el) throw new Error(`${label} did not open`);
-    return el;
-  });
-}
-
-async function choose(user: User, label: string, option: string) {
-  const listbox = await listboxOf(user, label);
-  const wanted = [...listbox.querySelectorAll<HTMLElement>('[role="option"]')].find(
-    (o) => o.textContent === option,
-  );
-  if (!wanted) throw new Error(`No option ${option} in ${label}`);
-  await user.click(wanted);
-}
-
 async function optionsOf(user: User, label: string) {
-  const names = [...(await listboxOf(user, label)).querySelectorAll('[role="option"]')].map(
-    (o) => o.textContent,
-  );
+  const names = (await openOptions(user, combo(label), label)).map((o) => o.textContent);
   await user.keyboard('{Escape}');
   return names;
 }
