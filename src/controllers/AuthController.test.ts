@@ -35,21 +35,21 @@ function recordingStore(initial: Record<string, string> = {}) {
 }
 
 const staffText = JSON.stringify(Staff.fromJson(ADMIN).toJson());
+
+/** Records the routes the stack is cleared to instead of going there (the spy ends with the test). */
+function recordRoutes(): string[] {
+  const routes: string[] = [];
+  vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation((name) => void routes.push(name));
+  return routes;
+}
 const studentsText = JSON.stringify(STUDENTS.map((s) => StudentInfo.fromJson(s).toJson()));
 
 describe('AuthController', () => {
   let store: ReturnType<typeof recordingStore>;
-  const pushed: string[] = [];
-  const original = navigator.pushNamedAndRemoveAll;
+  let pushed: string[];
 
   beforeEach(() => {
-    navigator.pushNamedAndRemoveAll = (name: string) => {
-      pushed.push(name);
-    };
-  });
-  afterEach(() => {
-    navigator.pushNamedAndRemoveAll = original;
-    pushed.length = 0;
+    pushed = recordRoutes();
   });
 
   function withStore(initial: Record<string, string> = {}) {
@@ -200,20 +200,15 @@ describe('logout', () => {
           answer = () => resolve({ status: 200, body: JSON.stringify(CONSTANTS) } as never);
         }),
     );
-    const original = navigator.pushNamedAndRemoveAll;
-    navigator.pushNamedAndRemoveAll = () => {};
-    try {
-      const c = createAuthController();
-      await c.getState().checkLoginStatus();
-      const load = ConstantsService.instance.loadConstants();
-      await vi.waitFor(() => expect(get).toHaveBeenCalled());
-      await c.getState().logout('/school_selection');
-      await load;
-      expect(ConstantsService.instance.constants).toBeNull();
-      expect(await session.getString(K.constants)).toBeNull();
-    } finally {
-      navigator.pushNamedAndRemoveAll = original;
-    }
+    recordRoutes();
+    const c = createAuthController();
+    await c.getState().checkLoginStatus();
+    const load = ConstantsService.instance.loadConstants();
+    await vi.waitFor(() => expect(get).toHaveBeenCalled());
+    await c.getState().logout('/school_selection');
+    await load;
+    expect(ConstantsService.instance.constants).toBeNull();
+    expect(await session.getString(K.constants)).toBeNull();
   });
 
   it.each(['/school_selection', '/user_selection'] as const)(
@@ -229,31 +224,25 @@ describe('logout', () => {
       useStores({ session, secure });
       const push = fakeMessaging();
       useMessaging(push);
-      const pushed: string[] = [];
-      const original = navigator.pushNamedAndRemoveAll;
-      navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
-      try {
-        const c = createAuthController();
-        await c.getState().checkLoginStatus();
-        expect(c.getState().isLoggedIn).toBe(true);
-        expect(ConstantsService.instance.constants).not.toBeNull();
-        await c.getState().logout(route);
-        expect(c.getState()).toMatchObject({
-          isLoggedIn: false,
-          staff: null,
-          schoolSlug: null,
-          userType: null,
-          students: [],
-        });
-        expect(ConstantsService.instance.constants).toBeNull();
-        expect(await session.getString(K.staff)).toBeNull();
-        expect(await secure.getString('k')).toBeNull();
-        expect(push.tokensDeleted).toBe(1);
-        expect(await push.getToken()).not.toBe('fake-device-token');
-        expect(pushed).toEqual([route]);
-      } finally {
-        navigator.pushNamedAndRemoveAll = original;
-      }
+      const pushed = recordRoutes();
+      const c = createAuthController();
+      await c.getState().checkLoginStatus();
+      expect(c.getState().isLoggedIn).toBe(true);
+      expect(ConstantsService.instance.constants).not.toBeNull();
+      await c.getState().logout(route);
+      expect(c.getState()).toMatchObject({
+        isLoggedIn: false,
+        staff: null,
+        schoolSlug: null,
+        userType: null,
+        students: [],
+      });
+      expect(ConstantsService.instance.constants).toBeNull();
+      expect(await session.getString(K.staff)).toBeNull();
+      expect(await secure.getString('k')).toBeNull();
+      expect(push.tokensDeleted).toBe(1);
+      expect(await push.getToken()).not.toBe('fake-device-token');
+      expect(pushed).toEqual([route]);
     },
   );
 });
@@ -277,19 +266,16 @@ describe('logout on a bad network', () => {
     },
   };
   const marker = `${SESSION_CACHE} ${SIGNED_IN_KEY}`;
-  const original = navigator.pushNamedAndRemoveAll;
-  const pushed: string[] = [];
+  let pushed: string[];
 
   beforeEach(() => {
     vi.stubGlobal('caches', fakeCaches);
-    navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
+    pushed = recordRoutes();
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
     signedIn.clear();
-    pushed.length = 0;
-    navigator.pushNamedAndRemoveAll = original;
     useMessaging(noopMessaging());
   });
 
@@ -341,17 +327,14 @@ describe('logout on a bad network', () => {
 });
 
 describe('another tab', () => {
-  const original = navigator.pushNamedAndRemoveAll;
-  const pushed: string[] = [];
+  let pushed: string[];
   const otherStaff = JSON.stringify({ ...Staff.fromJson(ADMIN).toJson(), staff_id: 'STF900' });
 
   beforeEach(() => {
-    navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
+    pushed = recordRoutes();
   });
   afterEach(() => {
     unregisterAuthController();
-    pushed.length = 0;
-    navigator.pushNamedAndRemoveAll = original;
   });
 
   async function staffTab() {
@@ -432,20 +415,14 @@ describe('logout tapped twice', () => {
     });
     const push = fakeMessaging();
     useMessaging(push);
-    const pushed: string[] = [];
-    const original = navigator.pushNamedAndRemoveAll;
-    navigator.pushNamedAndRemoveAll = (name: string) => void pushed.push(name);
-    try {
-      const c = createAuthController();
-      await c.getState().checkLoginStatus();
-      const first = c.getState().logout('/user_selection');
-      const second = c.getState().logout('/user_selection');
-      await Promise.all([first, second]);
-      expect(push.tokensDeleted).toBe(1);
-      expect(pushed).toEqual(['/user_selection']);
-    } finally {
-      navigator.pushNamedAndRemoveAll = original;
-    }
+    const pushed = recordRoutes();
+    const c = createAuthController();
+    await c.getState().checkLoginStatus();
+    const first = c.getState().logout('/user_selection');
+    const second = c.getState().logout('/user_selection');
+    await Promise.all([first, second]);
+    expect(push.tokensDeleted).toBe(1);
+    expect(pushed).toEqual(['/user_selection']);
   });
 });
 
