@@ -10,7 +10,8 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { Failure } from '../platform/http/request';
 import type { RequestState } from '../platform/http/useRequest';
 import { Colors } from '../theme/SchoolTheme';
-import { Drawer, Modal } from './overlays';
+import { LabelledDrawer } from './LabelledDrawer';
+import { Modal } from './overlays';
 import { PullToRefresh } from './PullToRefresh';
 import css from './SavedList.module.css';
 
@@ -192,18 +193,17 @@ export function SavedList<T>(props: SavedListProps<T>) {
       {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{frame}</PullToRefresh> : frame}
 
       {details && (
-        <Drawer.Root
+        <LabelledDrawer
+          label={details.label}
           opened={shown !== null}
           onClose={() => setShown(null)}
           position="bottom"
           size="auto"
           className={css.autoRoot}
+          classNames={{ content: css.sheet, body: css.sheetBody }}
         >
-          <Drawer.Overlay />
-          <Drawer.Content className={css.sheet} aria-label={details.label}>
-            <Drawer.Body className={css.sheetBody}>{shown !== null && details.children(shown)}</Drawer.Body>
-          </Drawer.Content>
-        </Drawer.Root>
+          {shown !== null && details.children(shown)}
+        </LabelledDrawer>
       )}
 
       <Modal

@@ -14,30 +14,19 @@ import {
   Drawer as ToolkitDrawer,
   Modal as ToolkitModal,
 } from '@mantine/core';
+import type { ComponentType } from 'react';
 import { useBackClose } from '../platform/navigation/backStack';
 
-function BackModal(props: ModalProps) {
-  useBackClose(props.opened, props.onClose);
-  return <ToolkitModal {...props} />;
+/** The overlay `Overlay`, given its history entry while it is open. */
+function withBack<P extends { opened: boolean; onClose: () => void }>(Overlay: ComponentType<P>) {
+  return function BackClosing(props: P) {
+    useBackClose(props.opened, props.onClose);
+    return <Overlay {...props} />;
+  };
 }
 
-function BackModalRoot(props: ModalRootProps) {
-  useBackClose(props.opened, props.onClose);
-  return <ToolkitModal.Root {...props} />;
-}
-
-function BackDrawer(props: DrawerProps) {
-  useBackClose(props.opened, props.onClose);
-  return <ToolkitDrawer {...props} />;
-}
-
-function BackDrawerRoot(props: DrawerRootProps) {
-  useBackClose(props.opened, props.onClose);
-  return <ToolkitDrawer.Root {...props} />;
-}
-
-export const Modal = Object.assign(BackModal, {
-  Root: BackModalRoot,
+export const Modal = Object.assign(withBack<ModalProps>(ToolkitModal), {
+  Root: withBack<ModalRootProps>(ToolkitModal.Root),
   Overlay: ToolkitModal.Overlay,
   Content: ToolkitModal.Content,
   Body: ToolkitModal.Body,
@@ -46,8 +35,8 @@ export const Modal = Object.assign(BackModal, {
   CloseButton: ToolkitModal.CloseButton,
 });
 
-export const Drawer = Object.assign(BackDrawer, {
-  Root: BackDrawerRoot,
+export const Drawer = Object.assign(withBack<DrawerProps>(ToolkitDrawer), {
+  Root: withBack<DrawerRootProps>(ToolkitDrawer.Root),
   Overlay: ToolkitDrawer.Overlay,
   Content: ToolkitDrawer.Content,
   Body: ToolkitDrawer.Body,

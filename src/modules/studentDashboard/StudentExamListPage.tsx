@@ -11,7 +11,7 @@ import { clock } from '../../platform/device/clock';
 import { useRequest } from '../../platform/http/useRequest';
 import { Colors } from '../../theme/SchoolTheme';
 import { Page } from '../../ui/AppBar';
-import { Drawer } from '../../ui/overlays';
+import { LabelledDrawer } from '../../ui/LabelledDrawer';
 import { RequestView } from '../../ui/states';
 import css from './StudentExamListPage.module.css';
 import {
@@ -263,8 +263,8 @@ function ResultSheet({ card, onClose }: { card: ReportCard | null; onClose: () =
     }
   };
   return (
-    // Built from its parts so that the dialog itself carries the sheet's name.
-    <Drawer.Root
+    <LabelledDrawer
+      label="Report card"
       opened={card !== null}
       onClose={() => {
         onClose();
@@ -272,26 +272,22 @@ function ResultSheet({ card, onClose }: { card: ReportCard | null; onClose: () =
       }}
       position="bottom"
       size={`${height}%`}
+      classNames={{ content: css.sheet, body: css.sheetBody }}
     >
-      <Drawer.Overlay />
-      <Drawer.Content className={css.sheet} aria-label="Report card">
-        <Drawer.Body className={css.sheetBody}>
-          <div
-            className={css.handleArea}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={() => {
-              drag.current = null;
-            }}
-            data-testid="sheet-handle"
-          >
-            <span className={css.handle} />
-          </div>
-          {card && <ReportCardBody card={card} />}
-        </Drawer.Body>
-      </Drawer.Content>
-    </Drawer.Root>
+      <div
+        className={css.handleArea}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+        }}
+        data-testid="sheet-handle"
+      >
+        <span className={css.handle} />
+      </div>
+      {card && <ReportCardBody card={card} />}
+    </LabelledDrawer>
   );
 }
 

@@ -19,7 +19,6 @@ interface Layer {
 interface BackHistoryState {
   velmoraNav: string;
   depth: number;
-  layer: number;
 }
 
 let historyId = Math.random().toString(36).slice(2);
@@ -35,8 +34,8 @@ function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }
 
-function stateFor(depth: number, layer: number): BackHistoryState {
-  return { velmoraNav: historyId, depth, layer };
+function stateFor(depth: number): BackHistoryState {
+  return { velmoraNav: historyId, depth };
 }
 
 function schedule() {
@@ -56,26 +55,21 @@ function reconcile() {
   if (want.length === 0) return;
   let same = 0;
   while (same < want.length && same < entries.length && entries[same] === want[same]) same++;
-  if (same < entries.length) {
-    // Entries above `same` belong to closed layers: walk back to the last good one (or to the
-    // first entry, which is then taken over by the new first layer).
-    const target = Math.max(same - 1, 0);
-    if (entries.length - 1 > target) {
-      travelling = true;
-      window.history.go(target - (entries.length - 1));
-      return;
-    }
-    window.history.replaceState(stateFor(0, want[0]!), '');
-    entries = [want[0]!];
-    same = 1;
+  // Entries above `same` belong to closed layers: walk back to the last good one (or to the
+  // first entry, which is then taken over by the new first layer).
+  const target = Math.max(same - 1, 0);
+  if (entries.length - 1 > target) {
+    travelling = true;
+    window.history.go(target - (entries.length - 1));
+    return;
   }
-  if (entries.length === 0) {
-    window.history.replaceState(stateFor(0, want[0]!), '');
+  if (same === 0) {
+    window.history.replaceState(stateFor(0), '');
     entries = [want[0]!];
     same = 1;
   }
   for (let i = same; i < want.length; i++) {
-    window.history.pushState(stateFor(i, want[i]!), '');
+    window.history.pushState(stateFor(i), '');
     entries.push(want[i]!);
   }
 }
@@ -89,9 +83,7 @@ function onPopState(event: PopStateEvent) {
   const depth = depthOf(event.state);
   if (travelling) {
     travelling = false;
-    const d = depth ?? 0;
-    entries = entries.slice(0, d + 1);
-    if (depth === null) entries = [null];
+    entries = depth === null ? [null] : entries.slice(0, depth + 1);
     reconcile();
     return;
   }

@@ -8,9 +8,8 @@ import { clock } from '../device/clock';
 import { formatTimeOfDay, formatYmd, parseTimeOfDay, uses24HourClock } from '../format';
 import { closePicker, type PickerRequest } from './pickerStore';
 
-/** The picker's modal lies above every dialog and sheet a page opens; its lists lie above it. */
+/** The picker's modal lies above every dialog and sheet a page opens; its lists (the theme's popover layer) above it. */
 const PICKER_Z = 3000;
-const PICKER_LIST_Z = PICKER_Z + 100;
 
 const ymd = (d: Date) => formatYmd(d);
 const fromYmd = (s: string) => dayjs(s, 'YYYY-MM-DD').toDate();
@@ -112,7 +111,6 @@ export function TimeBody({ r, cancel }: { r: Extract<PickerRequest, { kind: 'tim
         onChange={setValue}
         format={use24 ? '24h' : '12h'}
         withDropdown
-        popoverProps={{ zIndex: PICKER_LIST_Z }}
         amPmLabels={{ am: 'AM', pm: 'PM' }}
       />
       <Actions

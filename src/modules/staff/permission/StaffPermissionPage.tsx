@@ -31,7 +31,7 @@ import type { ConstantsService } from '../../../services/ConstantsService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../../ui/AppBar';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
-import { Drawer } from '../../../ui/overlays';
+import { LabelledDrawer } from '../../../ui/LabelledDrawer';
 import css from './StaffPermissionPage.module.css';
 import {
   allTicked,
@@ -327,53 +327,52 @@ export function StaffPermissionPage({
       </div>
       {list}
 
-      <Drawer.Root
+      <LabelledDrawer
+        label="Bulk Permission Actions"
         opened={bulkOpen}
         onClose={() => setBulkOpen(false)}
         position="bottom"
         size="auto"
         className={css.autoRoot}
+        classNames={{ content: css.sheet, body: css.bulkBody }}
       >
-        <Drawer.Overlay />
-        <Drawer.Content className={css.sheet} aria-label="Bulk Permission Actions">
-          <Drawer.Body className={css.bulkBody}>
-            <BulkMenu
-              activeCount={active.length}
-              posts={posts}
-              onAll={() => {
-                setBulkOpen(false);
-                _showPermissionSheet({ mode: 'ALL' });
-              }}
-              onPost={(post) => {
-                setBulkOpen(false);
-                _showPermissionSheet({ mode: 'POST', postData: post });
-              }}
-            />
-          </Drawer.Body>
-        </Drawer.Content>
-      </Drawer.Root>
+        <BulkMenu
+          activeCount={active.length}
+          posts={posts}
+          onAll={() => {
+            setBulkOpen(false);
+            _showPermissionSheet({ mode: 'ALL' });
+          }}
+          onPost={(post) => {
+            setBulkOpen(false);
+            _showPermissionSheet({ mode: 'POST', postData: post });
+          }}
+        />
+      </LabelledDrawer>
 
-      <Drawer.Root opened={sheet !== null} onClose={() => setSheet(null)} position="bottom" size="85%">
-        <Drawer.Overlay />
-        <Drawer.Content className={css.sheet} aria-label={sheet ? sheetTitle(sheet) : 'Permissions'}>
-          <Drawer.Body className={css.permissionBody}>
-            {sheet && (
-              <PermissionSheet
-                key={sheet.seq}
-                target={sheet}
-                active={active}
-                staffId={staffId}
-                pageScope={scope}
-                onClose={() => setSheet(null)}
-                onSaved={() => {
-                  const saved = sheet.seq;
-                  setSheet((s) => (s?.seq === saved ? null : s));
-                }}
-              />
-            )}
-          </Drawer.Body>
-        </Drawer.Content>
-      </Drawer.Root>
+      <LabelledDrawer
+        label={sheet ? sheetTitle(sheet) : 'Permissions'}
+        opened={sheet !== null}
+        onClose={() => setSheet(null)}
+        position="bottom"
+        size="85%"
+        classNames={{ content: css.sheet, body: css.permissionBody }}
+      >
+        {sheet && (
+          <PermissionSheet
+            key={sheet.seq}
+            target={sheet}
+            active={active}
+            staffId={staffId}
+            pageScope={scope}
+            onClose={() => setSheet(null)}
+            onSaved={() => {
+              const saved = sheet.seq;
+              setSheet((s) => (s?.seq === saved ? null : s));
+            }}
+          />
+        )}
+      </LabelledDrawer>
     </Page>
   );
 }
