@@ -11,8 +11,8 @@ import { asObject, isJsonObject, type JsonObject, readRecordList, textForm } fro
 import { formatYmd, parseDate } from '../../platform/format';
 import { api, type Failure, type Outcome } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
+import { deleteRecord, postRecord, writeFailureOr } from '../../services/recordRequests';
 import { dropdownItems } from '../../ui/FormHelper';
-import { deleteRecord, postRecord, unsafeIdFailure, writeFailureOr } from './settingRequests';
 
 /** The "holiday_for" values in the order the "For" dropdown offers them. */
 export const TARGETS = ['ALL', 'STUDENTS', 'STAFF', 'HALF_DAY'] as const;
@@ -225,11 +225,10 @@ export async function saveHoliday(
 
 /** Deletes one event; "status" "SUCCESS" decides, whatever the HTTP status. */
 export async function deleteHoliday(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
-  const unsafe = unsafeIdFailure(id, 'event');
-  if (unsafe) return unsafe;
   return deleteRecord(
-    await ApiUrls.deleteHoliday(),
+    ApiUrls.deleteHoliday,
     id,
+    'event',
     (json) => asObject(json).status === 'SUCCESS',
     signal,
   );

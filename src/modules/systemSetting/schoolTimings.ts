@@ -8,7 +8,7 @@ import { asObject, type JsonObject, readList, readRecords, textForm } from '../.
 import { formatYmd, type TimeOfDay } from '../../platform/format';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
-import { deleteRecord, postRecord, succeeded, unsafeIdFailure, writeFailureOr } from './settingRequests';
+import { deleteRecord, postRecord, succeeded, writeFailureOr } from '../../services/recordRequests';
 
 /** One saved timing, every value in its text form as the page shows it. */
 export interface TimingRecord {
@@ -111,9 +111,7 @@ export async function saveTiming(
 
 /** Deletes one record: HTTP 200 and "status" "SUCCESS" decide. */
 export async function deleteTiming(id: string, signal?: AbortSignal): Promise<Outcome<void>> {
-  const unsafe = unsafeIdFailure(id, 'timing');
-  if (unsafe) return unsafe;
-  return deleteRecord(await ApiUrls.deleteSchoolTiming(), id, succeeded, signal);
+  return deleteRecord(ApiUrls.deleteSchoolTiming, id, 'timing', succeeded, signal);
 }
 
 /** The red snackbar of a failed save or delete. */

@@ -14,7 +14,7 @@ import { useRequest } from '../../../platform/http/useRequest';
 import { usePageScope } from '../../../platform/navigation/pageScope';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page } from '../../../ui/AppBar';
-import { BusyLayer } from '../../../ui/BusyLayer';
+import { BusyLayer, useWriteGuard } from '../../../ui/BusyLayer';
 import { Modal } from '../../../ui/overlays';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import css from './ApproveDiscountPage.module.css';
@@ -167,7 +167,7 @@ export function ApproveDiscountPage() {
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState<StatusChip>('PENDING');
   const [confirming, setConfirming] = useState<{ request: DiscountRequest; status: Decision } | null>(null);
-  const [busy, setBusy] = useState(false);
+  const guard = useWriteGuard();
 
   // Every failed load keeps the list as it was and says nothing (it is logged).
   const list = useRequest('discountRequests', (signal) => fetchAllRequests(signal), [], {
@@ -196,12 +196,12 @@ export function ApproveDiscountPage() {
       showResult(checked.message, true);
       return;
     }
-    setBusy(true);
-    const out = await sendDecision(checked.body, scope.signal);
-    if (!scope.active) return;
-    setBusy(false);
-    if (out.ok) void list.reload();
-    else log(`Discount decision not saved: ${out.failure.message}`);
+    await guard.run(async () => {
+      const out = await sendDecision(checked.body, scope.signal);
+      if (!scope.active) return;
+      if (out.ok) void list.reload();
+      else log(`Discount decision not saved: ${out.failure.message}`);
+    });
   };
 
   return (
@@ -243,7 +243,7 @@ export function ApproveDiscountPage() {
           onConfirm={(remark) => void decide(confirming.request, confirming.status, remark)}
         />
       )}
-      <BusyLayer busy={busy} label="Saving decision" />
+      <BusyLayer busy={guard.busy} label="Saving decision" />
     </Page>
   );
 }

@@ -10,7 +10,7 @@ import { textForm } from '../../../models/json';
 import { backendMessage } from '../../../platform/http/request';
 import type { PageScope } from '../../../platform/navigation/pageScope';
 import { ConstantsService } from '../../../services/ConstantsService';
-import { BusyLayer } from '../../../ui/BusyLayer';
+import { BusyLayer, useWriteGuard } from '../../../ui/BusyLayer';
 import { Drawer } from '../../../ui/overlays';
 import css from './DiscountSheet.module.css';
 import { ACADEMIC_SHORT_MONTHS, monthLabel } from './discountList';
@@ -60,7 +60,8 @@ export function DiscountSheet({
   const [discountAmount, setDiscountAmount] = useState(existing?.discount_amount ?? '');
   const [reason, setReason] = useState(existing?.reason ?? '');
   const [months, setMonths] = useState<string[]>(() => existing?.active_months.map(monthLabel) ?? []);
-  const [busy, setBusy] = useState(false);
+  const guard = useWriteGuard();
+  const busy = guard.busy;
 
   const toggle = (m: string) =>
     setMonths((list) => (list.includes(m) ? list.filter((x) => x !== m) : [...list, m]));
@@ -82,22 +83,22 @@ export function DiscountSheet({
       showResult(checked.message, true);
       return;
     }
-    setBusy(true);
-    const out = await sendStoreRequest(checked.body, scope.signal);
-    if (!scope.active) return;
-    setBusy(false);
-    if (out.ok) {
-      onStored(out.value ?? 'Success!');
-      return;
-    }
-    const f = out.failure;
-    if (f.kind === 'aborted') return;
-    if (f.kind === 'network' || f.kind === 'timeout') {
-      showResult(`Connection Error: ${f.message}`, true);
-      return;
-    }
-    // A refusal keeps the sheet and its inputs; the backend's message when it sent one.
-    showResult(backendMessage(f) ?? 'Submission Failed', true);
+    await guard.run(async () => {
+      const out = await sendStoreRequest(checked.body, scope.signal);
+      if (!scope.active) return;
+      if (out.ok) {
+        onStored(out.value ?? 'Success!');
+        return;
+      }
+      const f = out.failure;
+      if (f.kind === 'aborted') return;
+      if (f.kind === 'network' || f.kind === 'timeout') {
+        showResult(`Connection Error: ${f.message}`, true);
+        return;
+      }
+      // A refusal keeps the sheet and its inputs; the backend's message when it sent one.
+      showResult(backendMessage(f) ?? 'Submission Failed', true);
+    });
   };
 
   return (

@@ -30,6 +30,7 @@ import { backendRootUrl } from '../../../platform/settings';
 import type { ConstantsService } from '../../../services/ConstantsService';
 import { Colors } from '../../../theme/SchoolTheme';
 import { Page, TitleBarAction } from '../../../ui/AppBar';
+import { useWriteGuard } from '../../../ui/BusyLayer';
 import { dropdownItems, uniqueOptions } from '../../../ui/FormHelper';
 import { LabelledDrawer } from '../../../ui/LabelledDrawer';
 import css from './StaffPermissionPage.module.css';
@@ -149,8 +150,8 @@ function PermissionSheet({
   const scope = usePageScope();
   const [menu, setMenu] = useState<PermissionItem[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
+  const writes = useWriteGuard();
+  const saving = writes.busy;
   const staffIds = grantStaffIds(target, active);
 
   // The one menu request of this opening (each opening mounts its own sheet); it is dropped when
@@ -166,11 +167,8 @@ function PermissionSheet({
     });
   }, []);
 
-  const _savePermissions = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setSaving(true);
-    try {
+  const _savePermissions = () =>
+    writes.run(async () => {
       if (staffIds.length === 0) {
         showSnackBar('No staff found for this selection', Colors.orange);
         return;
@@ -183,11 +181,7 @@ function PermissionSheet({
       } else if (out.failure.kind !== 'aborted') {
         showSnackBar(grantFailureText(out.failure), Colors.red);
       }
-    } finally {
-      sending.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   // Nothing is granted before the menu is there: an empty grant would take every permission away.
   // A selection without members is let through to say that nobody matches.

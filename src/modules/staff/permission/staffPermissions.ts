@@ -7,8 +7,8 @@ import { ApiUrls } from '../../../config/ApiUrls';
 import type { OptionItem } from '../../../config/codeTables';
 import { asList, asObject, readRecords, readTextOrNull, requireInt, textForm } from '../../../models/json';
 import { Staff } from '../../../models/Staff';
-import { log, logBody } from '../../../platform/http/log';
-import { api, type Failure, type Outcome, refuse, succeed } from '../../../platform/http/request';
+import { api, type Failure, type Outcome, succeed } from '../../../platform/http/request';
+import { postRecord } from '../../../services/recordRequests';
 
 /** The one status of a member who appears on the page and receives bulk grants (exact case). */
 export const ACTIVE_STATUS = 'ACTIVE';
@@ -136,18 +136,7 @@ export async function savePermissions(
   body: ReturnType<typeof grantBody>,
   signal?: AbortSignal,
 ): Promise<Outcome<void>> {
-  const url = await ApiUrls.storeStaffPermissions();
-  log(url);
-  logBody('', body);
-  return api.postJson(url, body, {
-    signal,
-    okStatus: 'any',
-    decode: (json, status) => {
-      const o = asObject(json, 'grant answer');
-      if (status === 200 && o.status === 'SUCCESS') return;
-      refuse(typeof o.message === 'string' && o.message !== '' ? o.message : 'Failed to update');
-    },
-  });
+  return postRecord(await ApiUrls.storeStaffPermissions(), body, signal, 'Failed to update');
 }
 
 /** The red snackbar of a failed grant. */

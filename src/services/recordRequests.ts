@@ -1,9 +1,9 @@
 /**
- * The requests the school-setting screens share: a record sent with POST or deleted with GET, the
- * answer's "status" "SUCCESS" deciding, and the texts a failed write is shown with.
+ * Writes of one record that several screens share: a record sent with POST or deleted with GET,
+ * the answer's "status" "SUCCESS" deciding, and the texts a failed write is shown with.
  */
-import { asObject } from '../../models/json';
-import { log, logBody } from '../../platform/http/log';
+import { asObject } from '../models/json';
+import { log, logBody } from '../platform/http/log';
 import {
   api,
   type Failure,
@@ -11,7 +11,7 @@ import {
   type Outcome,
   refuse,
   WRITE_TIMEOUT_TEXT,
-} from '../../platform/http/request';
+} from '../platform/http/request';
 
 /** True when the answer decides for the write; the HTTP status is not always looked at. */
 export type Accepts = (json: unknown, status: number) => boolean;
@@ -25,40 +25,44 @@ export function messageOr(json: unknown, fallback: string): string {
   return typeof m === 'string' && m !== '' ? m : fallback;
 }
 
-/** Sends one record; an answer that does not succeed is refused with its message or "Failed to save". */
-export async function postRecord(url: string, body: object, signal?: AbortSignal): Promise<Outcome<void>> {
+/**
+ * Sends one record; success is HTTP 200 with "status" "SUCCESS", anything else is refused with the
+ * answer's message or `fallback`.
+ */
+export async function postRecord(
+  url: string,
+  body: object,
+  signal?: AbortSignal,
+  fallback = 'Failed to save',
+): Promise<Outcome<void>> {
   log(url);
   logBody('', body);
   return api.postJson(url, body, {
     signal,
     okStatus: 'any',
     decode: (json, status) => {
-      if (!succeeded(json, status)) refuse(messageOr(json, 'Failed to save'));
+      if (!succeeded(json, status)) refuse(messageOr(json, fallback));
     },
   });
 }
 
 /**
- * Deletes one record; its identifier is the last path segment (encoded, so it stays one segment).
- * An answer `accepts` does not take is refused with its message or "Delete failed".
+ * Deletes the listed record `id` (a `noun` in the refusal's text); the identifier is the last path
+ * segment of `address`. A record without a whole-number id is never sent (the delete could reach
+ * another record). An answer `accepts` does not take is refused with its message or "Delete failed".
  */
-/**
- * A listed record without a whole-number id is never sent (the delete could reach another record):
- * the refusal the page shows, or null for a sound id.
- */
-export function unsafeIdFailure(id: string, noun: string): Outcome<never> | null {
-  if (/^\d+$/.test(id)) return null;
-  const message = `This ${noun} has no valid id and cannot be deleted.`;
-  return { ok: false, failure: { kind: 'refused', status: 0, body: '', message } };
-}
-
 export async function deleteRecord(
-  base: string,
+  address: () => Promise<string>,
   id: string,
+  noun: string,
   accepts: Accepts,
   signal?: AbortSignal,
 ): Promise<Outcome<void>> {
-  return api.getWrite(`${base}/${encodeURIComponent(id)}`, {
+  if (!/^\d+$/.test(id)) {
+    const message = `This ${noun} has no valid id and cannot be deleted.`;
+    return { ok: false, failure: { kind: 'refused', status: 0, body: '', message } };
+  }
+  return api.getWrite(`${await address()}/${encodeURIComponent(id)}`, {
     signal,
     okStatus: 'any',
     decode: (json, status) => {
