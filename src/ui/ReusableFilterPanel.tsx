@@ -24,7 +24,11 @@ const FIELDS = ['classSlug', 'section', 'medium', 'stream', 'side'] as const;
 type Item = { value: string; label: string };
 
 /** Items in their text forms; a repeated value keeps its first item (a dropdown needs unique values). */
-function itemsOf(list: readonly unknown[] | null | undefined, valueKey: string, labelKey: string): Item[] {
+export function itemsOf(
+  list: readonly unknown[] | null | undefined,
+  valueKey: string,
+  labelKey: string,
+): Item[] {
   const seen = new Set<string>();
   const items: Item[] = [];
   for (const entry of list ?? []) {

@@ -1,7 +1,7 @@
 /**
  * The frame of every tabbed page: the title bar (title, optional actions), a sticky tab bar under
  * it and one panel per tab. The active tab is the page's own (`value`/`onChange`) or kept here
- * (`defaultValue`); a tab keeps what it holds while another is shown unless the page says
+ * (the first at the start); a tab keeps what it holds while another is shown unless the page says
  * otherwise (`keepMounted`, per tab or for all). With `swipe`, a sideways swipe over the panels
  * moves to the next or the previous tab.
  */
@@ -17,8 +17,6 @@ export interface TabOfPage<T extends string = string> {
   label: ReactNode;
   /** Shown before the label. */
   icon?: ReactNode;
-  /** Shown after the label (a count, a dot). */
-  badge?: ReactNode;
   body: ReactNode;
   /** Keeps this tab's content while another is shown, whatever the page's `keepMounted`. */
   keepMounted?: boolean;
@@ -28,9 +26,8 @@ export interface TabOfPage<T extends string = string> {
 
 export interface TabbedPageProps<T extends string> extends Omit<PageProps, 'children'> {
   tabs: readonly TabOfPage<T>[];
-  /** The active tab, when the page holds it; else the frame holds it from `defaultValue`. */
+  /** The active tab, when the page holds it; else the frame holds it, from the first tab. */
   value?: T;
-  defaultValue?: T;
   onChange?: (tab: T) => void;
   /** Whether the tabs keep their content while hidden (true by default). */
   keepMounted?: boolean;
@@ -58,7 +55,6 @@ export interface TabbedPageProps<T extends string> extends Omit<PageProps, 'chil
 export function TabbedPage<T extends string>({
   tabs,
   value,
-  defaultValue,
   onChange,
   keepMounted = true,
   swipe = false,
@@ -71,7 +67,7 @@ export function TabbedPage<T extends string>({
   children,
   ...page
 }: TabbedPageProps<T>) {
-  const [own, setOwn] = useState<T | undefined>(defaultValue ?? tabs[0]?.value);
+  const [own, setOwn] = useState<T | undefined>(tabs[0]?.value);
   const active = value ?? own;
   const choose = (next: T) => {
     if (value === undefined) setOwn(next);
@@ -102,7 +98,7 @@ export function TabbedPage<T extends string>({
         <div className={css.tabBar} data-tone={tone}>
           <Tabs.List grow>
             {tabs.map((t) => (
-              <Tabs.Tab key={t.value} value={t.value} leftSection={t.icon} rightSection={t.badge}>
+              <Tabs.Tab key={t.value} value={t.value} leftSection={t.icon}>
                 {t.label}
               </Tabs.Tab>
             ))}

@@ -4,8 +4,12 @@ import { Button, Collapse, Input, SimpleGrid } from '@mantine/core';
 import { IconCalendar, IconSearch } from '@tabler/icons-react';
 import { memo } from 'react';
 import { formatDmy } from '../../../platform/format';
-import type { Choice } from '../../../services/optionTables';
-import { ClassFilterFields, type ClassFilterLook } from '../../../ui/ReusableFilterPanel';
+import {
+  type ClassFilterField,
+  ClassFilterFields,
+  type ClassFilterLook,
+  type ClassFilterOptions,
+} from '../../../ui/ReusableFilterPanel';
 import css from './attendance.module.css';
 
 /** The filters show the option of the current value, or its label as hint. */
@@ -18,16 +22,6 @@ export interface Selection {
   stream: string;
   side: string;
   date: Date;
-}
-
-export type FilterField = 'class' | 'section' | 'medium' | 'stream' | 'side';
-
-export interface FilterOptions {
-  classes: Choice[];
-  sections: Choice[];
-  mediums: Choice[];
-  streams: Choice[];
-  sides: Choice[];
 }
 
 export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
@@ -44,9 +38,9 @@ export const AttendanceFilterPanel = memo(function AttendanceFilterPanel({
   disabled?: boolean;
   collapsed: boolean;
   selection: Selection;
-  options: FilterOptions;
+  options: ClassFilterOptions;
   administrator: boolean;
-  onChoose: (field: FilterField, value: string) => void;
+  onChoose: (field: ClassFilterField, value: string) => void;
   onPickDate: () => void;
   onSearch: () => void;
 }) {

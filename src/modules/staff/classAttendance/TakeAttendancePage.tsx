@@ -21,15 +21,11 @@ import { Helper } from '../../../services/Helper';
 import { classOptions, optionsFor } from '../../../services/optionTables';
 import { Colors } from '../../../theme/SchoolTheme';
 import { TitleBarAction } from '../../../ui/AppBar';
+import type { ClassFilterField, ClassFilterOptions } from '../../../ui/ReusableFilterPanel';
 import { TabbedPage } from '../../../ui/TabbedPage';
 import type { AnalysisStudent } from './AnalysisStudent';
 import { AnalysisTab } from './AnalysisTab';
-import {
-  AttendanceFilterPanel,
-  type FilterField,
-  type FilterOptions,
-  type Selection,
-} from './AttendanceFilterPanel';
+import { AttendanceFilterPanel, type Selection } from './AttendanceFilterPanel';
 import css from './attendance.module.css';
 import { ActiveFiltersBar } from './attendanceParts';
 import {
@@ -52,7 +48,7 @@ import { RowStore } from './rowStore';
 import { type StatusFilter, StatusTab } from './StatusTab';
 import type { CardActions } from './StudentCard';
 
-const NO_OPTIONS: FilterOptions = { classes: [], sections: [], mediums: [], streams: [], sides: [] };
+const NO_OPTIONS: ClassFilterOptions = { classes: [], sections: [], mediums: [], streams: [], sides: [] };
 
 type TabName = 'MARK' | 'STATUS' | 'ANALYSIS';
 
@@ -72,7 +68,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
     side: 'ALL',
     date: created,
   }));
-  const [options, setOptions] = useState<FilterOptions>(NO_OPTIONS);
+  const [options, setOptions] = useState<ClassFilterOptions>(NO_OPTIONS);
   const administrator = useAuth(session.post).toUpperCase() === 'ADMIN';
   const [schoolName, setSchoolName] = useState('');
   const [collapsed, setCollapsed] = useState(false);
@@ -169,7 +165,7 @@ export function TakeAttendancePage({ staffId }: { staffId: string }) {
   );
 
   const choose = useCallback(
-    (field: FilterField, value: string) => {
+    (field: ClassFilterField, value: string) => {
       const next = { ...latest.current.selection, [field]: value };
       latest.current.selection = next;
       setSelection(next);

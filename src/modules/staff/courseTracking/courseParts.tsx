@@ -7,9 +7,9 @@ import { ActionIcon, Select, TextInput } from '@mantine/core';
 import { IconMicrophone, IconRefresh } from '@tabler/icons-react';
 import { type ReactNode, useRef } from 'react';
 import { toTitleCase } from '../../../models/Course';
-import { textForm } from '../../../models/json';
 import type { ConstantsService } from '../../../services/ConstantsService';
 import { TitleBarAction } from '../../../ui/AppBar';
+import { itemsOf } from '../../../ui/ReusableFilterPanel';
 import css from './courseParts.module.css';
 
 /** The title bar action of both planning pages: it resets the form of their first tab. */
@@ -26,26 +26,8 @@ export interface Item {
   label: string;
 }
 
-/**
- * The items of a list in their text forms; a repeated value keeps its first item (a dropdown
- * needs unique values).
- */
-export function itemsOf(
-  list: readonly unknown[] | null | undefined,
-  valueKey: string,
-  labelKey: string,
-): Item[] {
-  const seen = new Set<string>();
-  const items: Item[] = [];
-  for (const entry of list ?? []) {
-    const o = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    const value = textForm(o[valueKey]);
-    if (seen.has(value)) continue;
-    seen.add(value);
-    items.push({ value, label: textForm(o[labelKey]) });
-  }
-  return items;
-}
+// The course pages read their dropdown items as the list pages do.
+export { itemsOf };
 
 /** The held value when one item carries it, else null (the field then shows an empty choice). */
 export function shownValue(items: readonly Item[], held: string | null | undefined): string | null {

@@ -5,7 +5,7 @@
  * keep their state while the other is shown.
  */
 import { Accordion, ActionIcon, Avatar, Button, Loader, TextInput } from '@mantine/core';
-import { IconHistory, IconLock, IconPencil, IconSearch, IconUser, IconUserPlus } from '@tabler/icons-react';
+import { IconHistory, IconLock, IconPencil, IconSearch, IconUserPlus } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
 import { pictureUrl } from '../../../config/pictures';
 import {
@@ -29,6 +29,7 @@ import css from './ApplyDiscountPage.module.css';
 import { DiscountSheet, type SheetTarget } from './DiscountSheet';
 import { filterOwnRequests, monthsText, ownChipCounts, type StatusChip, statusTone } from './discountList';
 import { fetchClassStudents, fetchOwnRequests, genderCounts } from './discountRequests';
+import { RequestPhoto } from './RequestPhoto';
 import { StatusChips } from './StatusChips';
 import { showResult } from './snackbars';
 
@@ -85,20 +86,9 @@ const shownAmount = (v: string | null) => v ?? 'N/A';
 function RequestCard({ request, onEdit }: { request: DiscountRequest; onEdit: () => void }) {
   const status = requestStatus(request);
   const name = request.student?.student_full_name ?? 'Unknown';
-  const photo = pictureUrl(request.student?.pic);
   return (
     <article className={css.card} aria-label={name} data-request-card>
-      {/* The person icon stands in for a missing picture and for one that fails to load. */}
-      <Avatar
-        size={46}
-        radius={23}
-        src={photo}
-        alt={name}
-        color="school"
-        {...(photo === null ? { role: 'img', 'aria-label': 'No photo' } : {})}
-      >
-        <IconUser size={24} />
-      </Avatar>
+      <RequestPhoto pic={request.student?.pic} name={name} size={46} />
       <div className={css.who}>
         <div className={css.name}>{name}</div>
         <div className={css.sub}>

@@ -4,10 +4,9 @@
  * and "Approve" behind a confirmation with an optional remark. The list's body is decoded in a
  * worker; the list reloads after each decision, and search and chip apply again to it.
  */
-import { Avatar, Button, Group, Loader, Text, TextInput } from '@mantine/core';
-import { IconCalendarMonth, IconCurrencyRupee, IconReceipt, IconSearch, IconUser } from '@tabler/icons-react';
+import { Button, Group, Loader, Text, TextInput } from '@mantine/core';
+import { IconCalendarMonth, IconCurrencyRupee, IconReceipt, IconSearch } from '@tabler/icons-react';
 import { type ReactNode, useMemo, useState } from 'react';
-import { pictureUrl } from '../../../config/pictures';
 import { type DiscountRequest, requestIdOf, requestStatus } from '../../../models/DiscountRequest';
 import { log } from '../../../platform/http/log';
 import { useRequest } from '../../../platform/http/useRequest';
@@ -28,6 +27,7 @@ import {
   statusTone,
 } from './discountList';
 import { type Decision, decisionBody, fetchAllRequests, sendDecision } from './discountRequests';
+import { RequestPhoto } from './RequestPhoto';
 import { StatusChips } from './StatusChips';
 import { showResult } from './snackbars';
 
@@ -63,21 +63,10 @@ function RequestCard({
   const noId = requestIdOf(request) === null;
   const student = request.student;
   const name = student?.student_full_name ?? 'Unknown Student';
-  const photo = pictureUrl(student?.pic);
   return (
     <article className={css.card} aria-label={name} data-request-card data-id={String(request.id)}>
       <div className={css.head}>
-        {/* The person icon stands in for a missing picture and for one that fails to load. */}
-        <Avatar
-          size={48}
-          radius={24}
-          src={photo}
-          alt={name}
-          color="school"
-          {...(photo === null ? { role: 'img', 'aria-label': 'No photo' } : {})}
-        >
-          <IconUser size={26} />
-        </Avatar>
+        <RequestPhoto pic={student?.pic} name={name} size={48} />
         <div className={css.who}>
           <div className={css.name}>{name}</div>
           <div className={css.sub}>{`Father: ${orNA(student?.father_name)}`}</div>
