@@ -337,13 +337,14 @@ describe('another tab', () => {
     unregisterAuthController();
   });
 
-  async function staffTab() {
+  async function staffTab(extra: Record<string, string> = {}) {
     const store = memoryStore({
       [K.schoolSlug]: 's1',
       [K.clientSlug]: 's1',
       [K.userType]: 'Staff',
       [K.staff]: staffText,
       [K.constants]: JSON.stringify(CONSTANTS),
+      ...extra,
     });
     useStores({ session: store });
     const c = registerAuthController(createAuthController());
@@ -379,16 +380,20 @@ describe('another tab', () => {
     },
   );
 
-  it.each<[string, string, string]>([
+  const profileSaved = JSON.stringify({ ...JSON.parse(staffText), phone: '9' });
+  it.each<[string, string, string, Record<string, string>?]>([
+    ["saves the same staff member's profile", K.staff, profileSaved],
+    // The restore reads the staff record and leaves the students aside: so does the comparison.
     [
-      "saves the same staff member's profile",
+      'saves the profile while an old students list is stored',
       K.staff,
-      JSON.stringify({ ...JSON.parse(staffText), phone: '9' }),
+      profileSaved,
+      { [K.students]: studentsText },
     ],
     ['stores new constants', K.constants, JSON.stringify(CONSTANTS)],
     ['chooses a student to view', K.currentStudentRoll, 'VPS2024001'],
-  ])('%s: this tab keeps its session', async (_name, key, value) => {
-    const { store, c } = await staffTab();
+  ])('%s: this tab keeps its session', async (_name, key, value, extra) => {
+    const { store, c } = await staffTab(extra);
     store.changeElsewhere(key, value);
     await new Promise((r) => setTimeout(r, 10));
     expect(pushed).toEqual([]);

@@ -92,8 +92,10 @@ async function storedIdentity(store: KeyValueStore): Promise<string> {
       return null;
     }
   };
-  const staffId = field(await text(StoreKeys.staff), (v) => (v as { staff_id?: unknown }).staff_id);
-  const rolls = field(await text(StoreKeys.students), (v) =>
+  const staffText = await text(StoreKeys.staff);
+  const staffId = field(staffText, (v) => (v as { staff_id?: unknown }).staff_id);
+  // As a restore reads them: the students count only when no staff record is stored.
+  const rolls = field(staffText === null ? await text(StoreKeys.students) : null, (v) =>
     Array.isArray(v) ? v.map((s) => (s as { roll_no?: unknown }).roll_no) : null,
   );
   return identityOf(
@@ -107,115 +109,115 @@ async function storedIdentity(store: KeyValueStore): Promise<string> {
 /** Creates a controller store with its initial values. */
 export function createAuthController() {
   let loggingOut: Promise<void> | null = null;
-  return create<AuthController>()((set, get) => ({
-    ...initialAuthValues,
-
-    async checkLoginStatus() {
-      const store = sessionStore();
-      await store.reload();
-      const slug = await store.getString(StoreKeys.schoolSlug);
-      const userType = await store.getString(StoreKeys.userType);
-      const staffText = await store.getString(StoreKeys.staff);
-      const studentsText = staffText === null ? await store.getString(StoreKeys.students) : null;
-      // Slug and user type are set before the records are decoded, so a malformed record leaves
-      // them in place with the session not logged in.
-      holdSessionSlugs({ schoolSlug: slug, clientSlug: await store.getString(StoreKeys.clientSlug) });
-      set({ schoolSlug: slug, userType });
-      if (staffText !== null) {
-        set({ staff: Staff.fromJson(asObject(JSON.parse(staffText), 'staff')), isLoggedIn: true });
-      } else if (studentsText !== null) {
-        const list = asList(JSON.parse(studentsText), 'students').map((s) => StudentInfo.fromJson(s));
-        set({ students: list, isLoggedIn: true });
-      } else {
-        set({ isLoggedIn: false });
-      }
-      if (get().isLoggedIn) await startPushSession();
-      if (slug !== null) await ConstantsService.instance.init();
-    },
-
-    async setSchool(slug, schoolName) {
-      const store = sessionStore();
-      await store.setString(StoreKeys.schoolSlug, slug);
-      await store.setString(StoreKeys.clientSlug, slug);
-      await store.setString(StoreKeys.schoolName, schoolName);
-      holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
-      set({ schoolSlug: slug });
-    },
-
-    async loginStaff(staff, slug, userType) {
-      const store = sessionStore();
-      await store.setString(StoreKeys.staff, JSON.stringify(staff.toJson()));
-      await store.setString(StoreKeys.staffId, staff.staff_id);
-      await store.setString(StoreKeys.schoolSlug, slug);
-      await store.setString(StoreKeys.clientSlug, slug);
-      await store.setString(StoreKeys.userType, userType);
-      holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
-      await startPushSession();
-      set({ staff, schoolSlug: slug, userType, isLoggedIn: true });
-      navigator.pushNamedAndRemoveAll('/staff_dashboard');
-    },
-
-    async loginStudents(students, slug, userType) {
-      const store = sessionStore();
-      await store.setString(StoreKeys.students, JSON.stringify(students.map((s) => s.toJson())));
-      await store.setString(StoreKeys.schoolSlug, slug);
-      await store.setString(StoreKeys.clientSlug, slug);
-      await store.setString(StoreKeys.userType, userType);
-      holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
-      await startPushSession();
-      set({ students, schoolSlug: slug, userType, isLoggedIn: true });
-      navigator.pushNamedAndRemoveAll('/student_selection');
-    },
-
-    async forgetSchool() {
-      // First: a constants load still running must not write into the cleared store.
-      ConstantsService.instance.clear();
-      await sessionStore().clear();
+  return create<AuthController>()((set, get) => {
+    /** Nothing of the session stays in this tab: slugs, constants, values; the stack starts at `route`. */
+    const dropHeld = (route: string) => {
       holdSessionSlugs({ schoolSlug: null, clientSlug: null });
       ConstantsService.instance.clear();
       set({ ...initialAuthValues });
-      navigator.pushNamedAndRemoveAll('/school_selection');
-    },
+      navigator.pushNamedAndRemoveAll(route);
+    };
+    return {
+      ...initialAuthValues,
 
-    async updateStaff(staff) {
-      await sessionStore().setString(StoreKeys.staff, JSON.stringify(staff.toJson()));
-      set({ staff });
-    },
-
-    logout(route) {
-      // A second tap while the logout runs waits for the first one and ends nothing twice.
-      loggingOut ??= (async () => {
-        // First: a constants load still running must not write into the store cleared below.
-        ConstantsService.instance.clear();
-        try {
-          // The previous user's notifications stop arriving on a shared phone, even offline; this
-          // waits a few seconds at most.
-          await endPushSession();
-          await sessionStore().clear();
-          await secureStore().deleteAll();
-        } finally {
-          // Even when a store fails to clear, nothing of the session stays on screen.
-          holdSessionSlugs({ schoolSlug: null, clientSlug: null });
-          ConstantsService.instance.clear();
-          set({ ...initialAuthValues });
-          navigator.pushNamedAndRemoveAll(route);
+      async checkLoginStatus() {
+        const store = sessionStore();
+        await store.reload();
+        const slug = await store.getString(StoreKeys.schoolSlug);
+        const userType = await store.getString(StoreKeys.userType);
+        const staffText = await store.getString(StoreKeys.staff);
+        const studentsText = staffText === null ? await store.getString(StoreKeys.students) : null;
+        // Slug and user type are set before the records are decoded, so a malformed record leaves
+        // them in place with the session not logged in.
+        holdSessionSlugs({ schoolSlug: slug, clientSlug: await store.getString(StoreKeys.clientSlug) });
+        set({ schoolSlug: slug, userType });
+        if (staffText !== null) {
+          set({ staff: Staff.fromJson(asObject(JSON.parse(staffText), 'staff')), isLoggedIn: true });
+        } else if (studentsText !== null) {
+          const list = asList(JSON.parse(studentsText), 'students').map((s) => StudentInfo.fromJson(s));
+          set({ students: list, isLoggedIn: true });
+        } else {
+          set({ isLoggedIn: false });
         }
-      })().finally(() => {
-        loggingOut = null;
-      });
-      return loggingOut;
-    },
+        if (get().isLoggedIn) await startPushSession();
+        if (slug !== null) await ConstantsService.instance.init();
+      },
 
-    async sessionChangedElsewhere() {
-      const held = get();
-      if (held.schoolSlug === null && !held.isLoggedIn) return;
-      if ((await storedIdentity(sessionStore())) === heldIdentity(get())) return;
-      holdSessionSlugs({ schoolSlug: null, clientSlug: null });
-      ConstantsService.instance.clear();
-      set({ ...initialAuthValues });
-      navigator.pushNamedAndRemoveAll('/school_selection');
-    },
-  }));
+      async setSchool(slug, schoolName) {
+        const store = sessionStore();
+        await store.setString(StoreKeys.schoolSlug, slug);
+        await store.setString(StoreKeys.clientSlug, slug);
+        await store.setString(StoreKeys.schoolName, schoolName);
+        holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
+        set({ schoolSlug: slug });
+      },
+
+      async loginStaff(staff, slug, userType) {
+        const store = sessionStore();
+        await store.setString(StoreKeys.staff, JSON.stringify(staff.toJson()));
+        await store.setString(StoreKeys.staffId, staff.staff_id);
+        await store.setString(StoreKeys.schoolSlug, slug);
+        await store.setString(StoreKeys.clientSlug, slug);
+        await store.setString(StoreKeys.userType, userType);
+        holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
+        await startPushSession();
+        set({ staff, schoolSlug: slug, userType, isLoggedIn: true });
+        navigator.pushNamedAndRemoveAll('/staff_dashboard');
+      },
+
+      async loginStudents(students, slug, userType) {
+        const store = sessionStore();
+        await store.setString(StoreKeys.students, JSON.stringify(students.map((s) => s.toJson())));
+        await store.setString(StoreKeys.schoolSlug, slug);
+        await store.setString(StoreKeys.clientSlug, slug);
+        await store.setString(StoreKeys.userType, userType);
+        holdSessionSlugs({ schoolSlug: slug, clientSlug: slug });
+        await startPushSession();
+        set({ students, schoolSlug: slug, userType, isLoggedIn: true });
+        navigator.pushNamedAndRemoveAll('/student_selection');
+      },
+
+      async forgetSchool() {
+        // First: a constants load still running must not write into the cleared store.
+        ConstantsService.instance.clear();
+        await sessionStore().clear();
+        dropHeld('/school_selection');
+      },
+
+      async updateStaff(staff) {
+        await sessionStore().setString(StoreKeys.staff, JSON.stringify(staff.toJson()));
+        set({ staff });
+      },
+
+      logout(route) {
+        // A second tap while the logout runs waits for the first one and ends nothing twice.
+        loggingOut ??= (async () => {
+          // First: a constants load still running must not write into the store cleared below.
+          ConstantsService.instance.clear();
+          try {
+            // The previous user's notifications stop arriving on a shared phone, even offline; this
+            // waits a few seconds at most.
+            await endPushSession();
+            await sessionStore().clear();
+            await secureStore().deleteAll();
+          } finally {
+            // Even when a store fails to clear, nothing of the session stays on screen.
+            dropHeld(route);
+          }
+        })().finally(() => {
+          loggingOut = null;
+        });
+        return loggingOut;
+      },
+
+      async sessionChangedElsewhere() {
+        const held = get();
+        if (held.schoolSlug === null && !held.isLoggedIn) return;
+        if ((await storedIdentity(sessionStore())) === heldIdentity(get())) return;
+        dropHeld('/school_selection');
+      },
+    };
+  });
 }
 
 export type AuthStore = ReturnType<typeof createAuthController>;
