@@ -16,6 +16,7 @@ import {
   type PermissionAnswer,
   type PushMessage,
 } from '../platform/push/messaging';
+import { within } from '../platform/timeLimit';
 import { NotificationBanner } from '../ui/NotificationBanner';
 import {
   bannerPictureUrl,
@@ -51,19 +52,6 @@ export const MAX_PICTURE_BYTES = 1024 * 1024;
 export const PERMISSION_WAIT_MS = 1000;
 /** Start-up waits at most this long for the device token and the notification set-up. */
 export const START_WAIT_MS = 3000;
-
-/** True when `work` settled within `ms`. */
-async function within(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  try {
-    return await Promise.race([work.then(() => true), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Resolves once the navigator shows its first page (the app's first frame). */
 function navigatorReady(): Promise<void> {
@@ -132,7 +120,7 @@ export class NotificationService {
     // The token follows the permission answer: without permission the platform gives none. It
     // registers the device; the value itself is not kept (the login asks the platform for it).
     const token = this._permission.then(() => this.getDeviceToken()).then(() => undefined);
-    if (answered) await within(token, START_WAIT_MS);
+    if (answered) await within(() => token, START_WAIT_MS);
     this._setupForegroundNotificationListener();
     this._setupBackgroundNotificationListener();
     await this._handleInitialMessage();
@@ -159,7 +147,7 @@ export class NotificationService {
         return null;
       },
     );
-    return within(this._permission, PERMISSION_WAIT_MS);
+    return (await within(() => this._permission, PERMISSION_WAIT_MS)).ok;
   }
 
   /** The web has no notification channels: this readies the service worker and the tap callback. */
@@ -167,7 +155,7 @@ export class NotificationService {
     const ready = this._localNotifications
       .initialize((payload) => this._onLocalNotificationTap(payload))
       .catch((e: unknown) => log(`🔔 Local notifications unavailable: ${errorText(e)}`));
-    await within(ready, START_WAIT_MS);
+    await within(() => ready, START_WAIT_MS);
   }
 
   private _setupForegroundNotificationListener(): void {

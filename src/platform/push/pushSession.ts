@@ -3,7 +3,8 @@
  * signed in; at logout push ends here even on a bad network — the token's deletion gets a time
  * limit, and the browser's subscription (which needs no network) is dropped whatever came of it.
  */
-import { errorText, log } from '../http/log';
+import { log } from '../http/log';
+import { within } from '../timeLimit';
 import { type Messaging, messaging } from './messaging';
 import { markSignedIn } from './serviceWorker';
 
@@ -11,27 +12,6 @@ import { markSignedIn } from './serviceWorker';
 export const TOKEN_DELETE_LIMIT_MS = 3000;
 /** How long logout waits for the browser to drop its subscription. */
 export const UNSUBSCRIBE_LIMIT_MS = 3000;
-
-type Ending = { ok: true } | { ok: false; why: string };
-
-/** Runs `step`, giving up on waiting after `ms`; never fails. */
-async function within(step: () => Promise<void>, ms: number): Promise<Ending> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<Ending>((resolve) => {
-    timer = setTimeout(() => resolve({ ok: false, why: `no answer within ${ms} ms` }), ms);
-  });
-  const run = Promise.resolve()
-    .then(step)
-    .then(
-      (): Ending => ({ ok: true }),
-      (e: unknown): Ending => ({ ok: false, why: errorText(e) }),
-    );
-  try {
-    return await Promise.race([run, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Someone signed in on this device: the worker may show background messages again. */
 export function startPushSession(): Promise<void> {
