@@ -9,6 +9,7 @@ import {
   isJsonObject,
   JsonFormatError,
   type JsonObject,
+  readList,
   readRecords,
   readTextOrNull,
   textForm,
@@ -155,12 +156,6 @@ export interface Course {
   chapters: CourseChapter[];
 }
 
-function nullableList(o: JsonObject, key: string): unknown[] {
-  const v = o[key];
-  if (v === undefined || v === null) return [];
-  return asList(v, `"${key}"`);
-}
-
 export const CourseTopic = {
   fromJson(v: unknown): CourseTopic {
     if (isJsonObject(v)) {
@@ -189,7 +184,7 @@ export const CourseChapter = {
       id: numberOrText(o, 'id'),
       chapter_no: numberOrText(o, 'chapter_no'),
       chapter_name: readTextOrNull(o, 'chapter_name'),
-      topics: nullableList(o, 'topics').map(CourseTopic.fromJson),
+      topics: readList(o, 'topics').map(CourseTopic.fromJson),
       planned_start_date: readTextOrNull(o, 'planned_start_date'),
       planned_end_date: readTextOrNull(o, 'planned_end_date'),
       raw: o,
@@ -212,7 +207,7 @@ export const Course = {
       subject_alias: readTextOrNull(o, 'subject_alias') ?? '',
       // Strict on purpose: the course is edited and saved back whole, so a chapter left out here
       // would be deleted by the next save.
-      chapters: nullableList(o, 'chapters').map(CourseChapter.fromJson),
+      chapters: readList(o, 'chapters').map(CourseChapter.fromJson),
     };
   },
 };
@@ -252,13 +247,13 @@ export const CourseListItem = {
       book_name: readTextOrNull(o, 'book_name'),
       subject_part: textForm(o.subject_part),
       chapters: readRecords(
-        nullableList(o, 'chapters'),
+        readList(o, 'chapters'),
         (c) => {
           const ch = asObject(c, 'chapter');
           return {
             chapter_no: numberOrText(ch, 'chapter_no'),
             chapter_name: readTextOrNull(ch, 'chapter_name') ?? '',
-            topics: nullableList(ch, 'topics').map(CourseTopic.fromJson),
+            topics: readList(ch, 'topics').map(CourseTopic.fromJson),
           };
         },
         'chapter',
@@ -269,7 +264,7 @@ export const CourseListItem = {
   /** The "data" list of the answer; none when the answer has no "data". An unreadable item is left out. */
   listFromJson(v: unknown): CourseListItem[] {
     const o = asObject(v, 'course list');
-    return readRecords(nullableList(o, 'data'), CourseListItem.fromJson, 'course');
+    return readRecords(readList(o, 'data'), CourseListItem.fromJson, 'course');
   },
 };
 

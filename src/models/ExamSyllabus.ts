@@ -3,7 +3,7 @@
  * planned dates per chapter and free extra points.
  */
 import { type CourseKey, courseKeyFields } from './Course';
-import { asList, asObject, type JsonObject, readRecords, readTextOrNull, textForm } from './json';
+import { asList, asObject, type JsonObject, readList, readRecords, readTextOrNull, textForm } from './json';
 
 /** Points and planned dates (dd/MM/yyyy, "" until set) of one chosen chapter. */
 export interface ChapterChoice {
@@ -105,8 +105,7 @@ export const ExamSyllabusList = {
    */
   fromJson(v: unknown, opts: { skipUnreadable?: boolean } = {}): ExamSyllabusList {
     const o: JsonObject = asObject(v, 'syllabus list');
-    const data = o.data;
-    const list = data === undefined || data === null ? [] : asList(data, '"data"');
+    const list = readList(o, 'data');
     return {
       found: o.status === 'FOUND',
       data: opts.skipUnreadable

@@ -119,7 +119,7 @@ export function readAny(o: JsonObject, key: string, fallback: unknown = ''): unk
 export function readList(o: JsonObject, key: string): unknown[] {
   const v = o[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw wrongType(key, 'list', v);
+  if (!Array.isArray(v)) throw wrongType(key, 'a list', v);
   return v;
 }
 

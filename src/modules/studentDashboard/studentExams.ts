@@ -2,7 +2,7 @@
  * The student's exams with their schedules and results: the records of the answer, the release
  * gate of a result, and the date texts the exam cards show.
  */
-import { asList, asObject, isJsonObject, type JsonObject, readRecords, textForm } from '../../models/json';
+import { asObject, isJsonObject, type JsonObject, readRecordList, textForm } from '../../models/json';
 import type { StudentInfo } from '../../models/StudentInfo';
 import { academicSession, isoDateAsDmy } from '../../platform/format';
 import { log } from '../../platform/http/log';
@@ -70,10 +70,9 @@ export interface Exam {
 const given = (v: unknown) => v !== undefined && v !== null;
 const text = (o: JsonObject, key: string, fallback = '') => textForm(o[key], fallback);
 const textOrNull = (o: JsonObject, key: string) => (given(o[key]) ? textForm(o[key]) : null);
-const listOf = (o: JsonObject, key: string) => (given(o[key]) ? asList(o[key], `"${key}"`) : []);
 /** The records of a list key; one that cannot be read is left out (and logged), not the list. */
 const records = <T>(o: JsonObject, key: string, what: string, read: (v: unknown) => T): T[] =>
-  readRecords(listOf(o, key), read, what);
+  readRecordList(o, key, read, what);
 
 function readRow(v: unknown): ScheduleRow {
   const o = asObject(v, 'schedule row');
@@ -158,8 +157,7 @@ export async function fetchExamSchedule(rollNo: string, signal?: AbortSignal): P
         const message = isJsonObject(json) ? textForm(json.message) : '';
         refuse(message || 'No exams found.');
       }
-      const data = (json as JsonObject).data;
-      return given(data) ? readRecords(asList(data, '"data"'), examFromJson, 'exam') : [];
+      return readRecordList(json as JsonObject, 'data', examFromJson, 'exam');
     },
   });
 }

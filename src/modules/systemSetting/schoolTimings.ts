@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { ApiUrls } from '../../config/ApiUrls';
-import { asObject, type JsonObject, readList, readRecords, textForm } from '../../models/json';
+import { asObject, type JsonObject, readRecordList, textForm } from '../../models/json';
 import { formatYmd, type TimeOfDay } from '../../platform/format';
 import { api, type Failure, type Outcome, refuse } from '../../platform/http/request';
 import type { DateRange } from '../../platform/overlays/pickers';
@@ -92,7 +92,7 @@ export async function fetchTimings(signal?: AbortSignal): Promise<Outcome<Timing
     signal,
     decode: (json, status) => {
       if (!succeeded(json, status)) refuse('Timings not available');
-      return readRecords(readList(json as JsonObject, 'data'), timingFromJson, 'timing');
+      return readRecordList(json as JsonObject, 'data', timingFromJson, 'timing');
     },
   });
 }
