@@ -38,6 +38,7 @@ import { usePageScope } from '../../platform/navigation/pageScope';
 import { pickers } from '../../platform/overlays/pickers';
 import { snackbar } from '../../platform/overlays/snackbar';
 import { Colors } from '../../theme/SchoolTheme';
+import { useWriteGuard } from '../../ui/BusyLayer';
 import common from '../../ui/common.module.css';
 import { Modal } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -109,8 +110,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   const [reason, setReason] = useState('');
   const [reasonErr, setReasonErr] = useState<string | null>(null);
   const [picture, setPicture] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const submitting = useWriteGuard();
 
   // Dictation: the recognition running now, if any.
   const [listening, setListening] = useState(false);
@@ -125,7 +125,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   );
 
   // The applications.
-  const [deleting, setDeleting] = useState(false);
+  const deleting = useWriteGuard();
   const [confirming, setConfirming] = useState<number | null>(null);
   const leaves = useRequest<StudentLeavesAnswer>(
     'studentLeaves',
@@ -184,7 +184,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   };
 
   const _submitLeave = async () => {
-    if (busy.current) return;
+    if (submitting.busy) return;
     const error = reasonError(reason);
     setReasonErr(error);
     if (error) return;
@@ -193,42 +193,37 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
       return;
     }
     const form: LeaveForm = { leaveType, halfDay, ...dates, reason };
-    busy.current = true;
-    setSubmitting(true);
-    const out = await formed(() =>
-      applyStudentLeave(leaveApplicationFields(rollNo, form), picture, scope.signal),
-    );
-    if (!scope.active) return;
-    busy.current = false;
-    setSubmitting(false);
-    if (out === null) return;
-    if (out.ok) {
-      snackbar.show({ message: out.value ?? APPLIED, color: Colors.green, floating: true });
-      setReason('');
-      setPicture(null);
-      setLeaveType('ONE_DAY');
-      void _fetchMyLeaves();
-    } else if (out.failure.kind !== 'aborted') {
-      snackbar.show({ message: writeFailureText(out.failure), color: Colors.red });
-      // Without an answer in time the application may have been filed: the history shows it.
-      if (mayHaveBeenSaved(out.failure)) void _fetchMyLeaves();
-    }
+    await submitting.run(async () => {
+      const out = await formed(() =>
+        applyStudentLeave(leaveApplicationFields(rollNo, form), picture, scope.signal),
+      );
+      if (!scope.active || out === null) return;
+      if (out.ok) {
+        snackbar.show({ message: out.value ?? APPLIED, color: Colors.green, floating: true });
+        setReason('');
+        setPicture(null);
+        setLeaveType('ONE_DAY');
+        void _fetchMyLeaves();
+      } else if (out.failure.kind !== 'aborted') {
+        snackbar.show({ message: writeFailureText(out.failure), color: Colors.red });
+        // Without an answer in time the application may have been filed: the history shows it.
+        if (mayHaveBeenSaved(out.failure)) void _fetchMyLeaves();
+      }
+    });
   };
 
-  const _deleteLeave = async (id: number) => {
-    setDeleting(true);
-    const out = await formed(() => deleteStudentLeave(id, scope.signal));
-    if (!scope.active) return;
-    setDeleting(false);
-    if (out === null) return;
-    if (out.ok) {
-      snackbar.show({ message: DELETED, color: Colors.green, floating: true, durationMs: 4000 });
-      void _fetchMyLeaves();
-    } else if (out.failure.kind !== 'aborted') {
-      snackbar.show({ message: writeFailureText(out.failure), color: Colors.red, floating: true });
-      if (mayHaveBeenSaved(out.failure)) void _fetchMyLeaves();
-    }
-  };
+  const _deleteLeave = (id: number) =>
+    deleting.run(async () => {
+      const out = await formed(() => deleteStudentLeave(id, scope.signal));
+      if (!scope.active || out === null) return;
+      if (out.ok) {
+        snackbar.show({ message: DELETED, color: Colors.green, floating: true, durationMs: 4000 });
+        void _fetchMyLeaves();
+      } else if (out.failure.kind !== 'aborted') {
+        snackbar.show({ message: writeFailureText(out.failure), color: Colors.red, floating: true });
+        if (mayHaveBeenSaved(out.failure)) void _fetchMyLeaves();
+      }
+    });
 
   const _buildModernDatePicker = (date: Date, label: string, onTap: () => void) => {
     const text = dateBoxText(date);
@@ -322,8 +317,8 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
 
       <Button
         type="submit"
-        disabled={submitting}
-        loading={submitting}
+        disabled={submitting.busy}
+        loading={submitting.busy}
         loaderProps={{ color: 'white', size: 22 }}
         aria-label="SUBMIT LEAVE"
       >
@@ -333,7 +328,7 @@ export function StudentLeaveApplyPage({ rollNo }: { rollNo: string }) {
   );
 
   const _buildMyLeavesTab = () => {
-    if (leaves.loading || deleting) {
+    if (leaves.loading || deleting.busy) {
       return (
         <Center className={css.centre}>
           <Loader aria-label="Loading leaves" />
